@@ -1,0 +1,5 @@
+// Entry: replaced by the application shell.
+import { createRoot } from 'react-dom/client';
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<div />);
