@@ -1,0 +1,31 @@
+import { AccountManager } from '../account/AccountManager';
+import { type FieldTable, type JsonMap, decodeFields, encodeFields, text } from './json';
+
+/** Links to the user and privacy agreements. */
+export class AgreementData {
+  user_agreement_url?: string;
+  privacy_agreement_url?: string;
+
+  static fromJson(json: JsonMap): AgreementData {
+    return decodeFields(new AgreementData(), 'AgreementData', fields, json);
+  }
+
+  /**
+   * The user-agreement page for the current session: "" without a URL, otherwise the URL with
+   * "&token=" and the login token appended (nothing after "=" when signed out). The URL already
+   * carries a query.
+   */
+  getUserAgreementUrl(): string {
+    if (this.user_agreement_url == null) return '';
+    return `${this.user_agreement_url}&token=${AccountManager.instance.token}`;
+  }
+
+  toJson(): JsonMap {
+    return encodeFields(this, fields);
+  }
+}
+
+const fields: FieldTable<AgreementData> = {
+  user_agreement_url: text,
+  privacy_agreement_url: text,
+};

@@ -1,0 +1,14 @@
+/** Where the login token persists. `load` gives "" when there is none or it cannot be read. */
+export interface TokenBackend {
+  load(): Promise<string>;
+  save(token: string): Promise<void>;
+}
+
+/** The part of the preferences store the browser backend keeps its ciphertext in. */
+export interface TokenPreferences {
+  getString(key: string): string;
+  setString(key: string, value: string): void;
+}
+
+/** Preference key (and secure-storage key) of the token. */
+export const TOKEN_KEY = 'tokenInfo';
