@@ -1,5 +1,27 @@
-// Entry: replaced by the application shell.
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
+import { AppPlatform } from './platform/AppPlatform';
+import { Preferences } from './platform/Preferences';
+import { Routes } from './routers/Routes';
+import { handleError, rootErrorOptions } from './utils/handleError';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div />);
+export async function main(): Promise<void> {
+  await handleError(async () => {
+    try {
+      await Preferences.init();
+    } catch {
+      // Nothing can start without the stored session and flags.
+      AppPlatform.exitApp();
+      return;
+    }
+    MyApp.initHttpClient();
+    Routes.initRoutes();
+    const container = document.getElementById('app');
+    if (!container) return;
+    const root = createRoot(container, rootErrorOptions);
+    AppPlatform.onBeforeExit(() => root.unmount());
+    root.render(<MyApp />);
+  });
+}
+
+void main();

@@ -7,5 +7,6 @@ export const BuildConfig = {
   appBundleId: import.meta.env.VITE_APP_BUNDLE_ID,
   wxUniversalLink: import.meta.env.VITE_WX_UNIVERSAL_LINK,
   icpLookupUrl: import.meta.env.VITE_ICP_LOOKUP_URL,
+  appVersion: __APP_VERSION__,
   isDev: import.meta.env.DEV,
 } as const;

@@ -1,0 +1,149 @@
+// Layers above every screen, addressed by tag. The host is mounted once by the shell.
+import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+
+export type DialogAlignment = 'center' | 'bottom' | 'top';
+
+export interface DialogOptions {
+  alignment?: DialogAlignment;
+  maskColor?: string;
+  /** A tap on the mask closes the layer (default true). */
+  clickMaskDismiss?: boolean;
+  /** The back key closes the layer (default true); when false the back key is swallowed. */
+  backDismiss?: boolean;
+  /** Runs once the layer is gone (after its exit animation). */
+  onDismiss?: () => void;
+}
+
+export const DIALOG_ANIMATION_MS = 200;
+export const DEFAULT_MASK_COLOR = 'rgba(0, 0, 0, 0.46)';
+
+interface DialogEntry {
+  key: number;
+  tag: string;
+  content: ReactNode;
+  alignment: DialogAlignment;
+  maskColor: string;
+  clickMaskDismiss: boolean;
+  backDismiss: boolean;
+  onDismiss: (() => void) | undefined;
+  phase: 'enter' | 'idle' | 'exit';
+  closing?: Promise<void>;
+}
+
+let entries: readonly DialogEntry[] = [];
+let nextKey = 1;
+const listeners = new Set<() => void>();
+
+function commit(next: readonly DialogEntry[]): void {
+  entries = next;
+  for (const l of [...listeners]) l();
+}
+
+function live(tag: string): DialogEntry | undefined {
+  return entries.find((e) => e.tag === tag && e.phase !== 'exit');
+}
+
+function close(entry: DialogEntry): Promise<void> {
+  if (entry.closing) return entry.closing;
+  const closed: DialogEntry = { ...entry, phase: 'exit' };
+  closed.closing = new Promise<void>((resolve) => {
+    setTimeout(() => {
+      commit(entries.filter((e) => e.key !== entry.key));
+      try {
+        closed.onDismiss?.();
+      } finally {
+        resolve();
+      }
+    }, DIALOG_ANIMATION_MS);
+  });
+  commit(entries.map((e) => (e.key === entry.key ? closed : e)));
+  return closed.closing;
+}
+
+export const DialogOverlay = {
+  /** Shows `content` under `tag`; a tag that is already shown gets the new content and options in place. */
+  show(tag: string, content: ReactNode, opts: DialogOptions = {}): void {
+    const existing = live(tag);
+    const entry: DialogEntry = {
+      key: existing?.key ?? nextKey++,
+      tag,
+      content,
+      alignment: opts.alignment ?? 'center',
+      maskColor: opts.maskColor ?? DEFAULT_MASK_COLOR,
+      clickMaskDismiss: opts.clickMaskDismiss ?? true,
+      backDismiss: opts.backDismiss ?? true,
+      onDismiss: opts.onDismiss,
+      phase: existing?.phase ?? 'enter',
+    };
+    if (existing) {
+      commit(entries.map((e) => (e === existing ? entry : e)));
+      return;
+    }
+    commit([...entries, entry]);
+    setTimeout(() => {
+      const now = entries.find((e) => e.key === entry.key);
+      if (now?.phase === 'enter') commit(entries.map((e) => (e === now ? { ...now, phase: 'idle' } : e)));
+    }, DIALOG_ANIMATION_MS);
+  },
+
+  /** Closes the layer of `tag` (no tag: the topmost); resolves when its exit animation has finished. */
+  dismiss(tag?: string): Promise<void> {
+    const entry =
+      tag === undefined ? [...entries].reverse().find((e) => e.phase !== 'exit') : (live(tag) ?? entries.find((e) => e.tag === tag));
+    return entry ? close(entry) : Promise.resolve();
+  },
+
+  isShowing(tag: string): boolean {
+    return live(tag) !== undefined;
+  },
+
+  /** The back key: closes the topmost layer if it allows it; true when a layer took the key. */
+  handleBack(): boolean {
+    const top = [...entries].reverse().find((e) => e.phase !== 'exit');
+    if (!top) return false;
+    if (top.backDismiss) void close(top);
+    return true;
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Test reset: removes every layer at once, without callbacks. */
+  resetForTests(): void {
+    commit([]);
+  },
+};
+
+const getSnapshot = () => entries;
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  const onMask = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget || entry.phase === 'exit') return;
+    if (entry.clickMaskDismiss) void close(entry);
+  };
+  return (
+    <div
+      className={`dialog-mask dialog-${entry.alignment} dialog-${entry.phase}`}
+      style={{ backgroundColor: entry.maskColor }}
+      data-dialog-tag={entry.tag}
+      onClick={onMask}
+    >
+      <div className="dialog-content">{entry.content}</div>
+    </div>
+  );
+}
+
+/** Draws the layers over `children` (the navigator). */
+export function DialogOverlayHost({ children }: { children?: ReactNode }) {
+  const list = useSyncExternalStore(DialogOverlay.subscribe, getSnapshot);
+  return (
+    <>
+      {children}
+      {list.map((entry) => (
+        <DialogLayer key={entry.key} entry={entry} />
+      ))}
+    </>
+  );
+}

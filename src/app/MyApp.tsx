@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { GlobalHeaderInterceptor } from '../net/GlobalHeaderInterceptor';
+import { configHttpClient } from '../net/NetUtils';
+import { AppProviders, useLocaleProvider, useThemeProvider } from '../provider/AppProviders';
+import { LocaleProvider, localeTag } from '../provider/LocaleProvider';
+import { ThemeProvider } from '../provider/ThemeProvider';
+import { BackDispatcher } from '../routers/BackDispatcher';
+import { Navigator } from '../routers/Navigator';
+import { ThemeUtils } from '../utils/ThemeUtils';
+import './app.css';
+import { DialogOverlayHost } from './DialogOverlay';
+import { ErrorBoundary } from './ErrorBoundary';
+import { ToastOverlay } from './ToastOverlay';
+
+let bootSplashGone = false;
+
+/** The static splash of index.html stays until the first screen has been drawn over it. */
+function removeBootSplash(): void {
+  if (bootSplashGone) return;
+  bootSplashGone = true;
+  requestAnimationFrame(() => {
+    setTimeout(() => document.getElementById('boot-splash')?.remove(), 0);
+  });
+}
+
+/** Rebuilt whenever a provider notifies: title, locale and system bars follow them. */
+function AppBody() {
+  const theme = useThemeProvider();
+  const locale = useLocaleProvider().locale;
+  const title = theme.appName;
+  const mode = theme.getThemeMode();
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  useEffect(() => {
+    if (locale) document.documentElement.lang = localeTag(locale);
+  }, [locale]);
+  // Every build asks for the bar style; ThemeUtils applies it once a burst of builds is over.
+  useEffect(() => {
+    ThemeUtils.setSystemNavigationBar(mode);
+  });
+  return (
+    <div className="app-shell" style={{ ['--primary' as string]: theme.getTheme().primaryColor }}>
+      <DialogOverlayHost>
+        <Navigator onFirstPaint={removeBootSplash} />
+      </DialogOverlayHost>
+    </div>
+  );
+}
+
+/** The application shell: toasts, providers, dialog layers and the navigator. */
+export function MyApp() {
+  const [theme] = useState(() => new ThemeProvider());
+  const [locale] = useState(() => new LocaleProvider());
+  useEffect(() => BackDispatcher.install(), []);
+  return (
+    <ErrorBoundary>
+      <AppProviders theme={theme} locale={locale}>
+        <AppBody />
+      </AppProviders>
+      <ToastOverlay />
+    </ErrorBoundary>
+  );
+}
+
+/** One interceptor: the global request headers. */
+MyApp.initHttpClient = function initHttpClient(): void {
+  configHttpClient([new GlobalHeaderInterceptor()]);
+};

@@ -1,0 +1,90 @@
+/**
+ * A list screen: header, rows from the provider, footer, in one scroll view.
+ *
+ * ```tsx
+ * class MineApplyPageState extends BaseListPageState<MineApplyData, BaseListProvider<MineApplyData>> implements MineApplyView {
+ *   readonly applyPresenter = new MineApplyPresenter();   // its initState requests the list
+ *   generateProvider() { return new BaseListProvider<MineApplyData>(); }
+ *   createPresenter() { const p = new PowerPresenter(this); p.requestPresenter([this.applyPresenter]); return p; }
+ *   obtainListSuccess(list: MineApplyData[] | null) { this.provider.replace(list); }
+ *   buildItem(index: number, provider: BaseListProvider<MineApplyData>) { return <ApplyRow data={provider.list[index]} />; }
+ * }
+ * export default function MineApplyPage() {
+ *   const s = usePageState(() => new MineApplyPageState());
+ *   return <Page><MyAppBar … />{s.getRoot()}</Page>;
+ * }
+ * ```
+ * The screen keeps its rows and scroll offset while covered by another route or while hidden in a
+ * `KeepAlivePageView`.
+ */
+import { createRef, Fragment, type ReactNode } from 'react';
+import { BasePageState } from '../mvp/BasePageState';
+import { useListenable } from '../mvp/ChangeNotifier';
+import type { BaseListProvider } from './BaseListProvider';
+import type { BaseListView } from './BaseListView';
+
+export abstract class BaseListPageState<T, P extends BaseListProvider<T> = BaseListProvider<T>, Props extends object = Record<never, never>>
+  extends BasePageState<Props>
+  implements BaseListView<T, P>
+{
+  private listProvider: P | undefined;
+  /** The scroll view of the list (the screen's scroll controller). */
+  readonly scrollRef = createRef<HTMLDivElement>();
+
+  protected abstract generateProvider(): P;
+  abstract buildItem(index: number, provider: P): ReactNode;
+
+  /** Created on first use and disposed with the screen. */
+  get provider(): P {
+    return (this.listProvider ??= this.generateProvider());
+  }
+
+  buildItemDecoration(_index: number): ReactNode {
+    return null;
+  }
+
+  getHeader(_provider: P): ReactNode {
+    return null;
+  }
+
+  getFooter(_provider: P): ReactNode {
+    return null;
+  }
+
+  /** One row per element of the provider's list, decorations between rows. */
+  getRefreshContent(): ReactNode {
+    const provider = this.provider;
+    return provider.list.map((_, i) => (
+      <Fragment key={i}>
+        {i > 0 ? this.buildItemDecoration(i) : null}
+        {this.buildItem(i, provider)}
+      </Fragment>
+    ));
+  }
+
+  /** The screen body; re-rendered every time the provider notifies. */
+  getRoot(): ReactNode {
+    return <BaseListRoot state={this} />;
+  }
+
+  override initState(): void {
+    void this.provider;
+    super.initState();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.listProvider?.dispose();
+  }
+}
+
+function BaseListRoot<T, P extends BaseListProvider<T>>({ state }: { state: BaseListPageState<T, P, object> }) {
+  useListenable(state.provider);
+  return (
+    <div ref={state.scrollRef} className="base-list" style={{ height: '100%', overflowY: 'auto', background: 'transparent', overscrollBehavior: 'contain' }}>
+      {state.getHeader(state.provider)}
+      {state.getRefreshContent()}
+      {state.getFooter(state.provider)}
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+/// <reference types="node" />
+import { act, render, screen } from '@testing-library/react';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AccountManager } from '../account/AccountManager';
+import { DialogOverlay } from '../app/DialogOverlay';
+import { ToastOverlay } from '../app/ToastOverlay';
+import { GlobalHeaderInterceptor } from '../net/GlobalHeaderInterceptor';
+import { Raw } from '../net/JsonUtils';
+import { configHttpClient, NetUtils } from '../net/NetUtils';
+import { MemoryPreferencesBackend, Preferences, setPreferencesBackend } from '../platform/Preferences';
+import { MemoryTokenBackend, setTokenStoreBackend } from '../platform/TokenStore';
+import { Commons } from '../utils/Commons';
+import { Toast } from '../utils/Toast';
+import { BasePagePresenter } from './BasePagePresenter';
+import { BasePageState, usePageState } from './BasePageState';
+import type { IMvpView } from './IMvpView';
+import { PowerPresenter } from './PowerPresenter';
+
+const LOADING = 'appLoadingDialog';
+const answers: Record<string, string> = {
+  '/ok': '{"code":0,"msg":"","data":"x"}',
+  '/fail': '{"code":5,"msg":"服务繁忙"}',
+  '/failNoMsg': '{"code":5}',
+};
+let server: Server;
+let hits: string[] = [];
+const hanging: ServerResponse[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      hits.push(req.url ?? '');
+      const body = answers[req.url ?? ''];
+      if (body === undefined) return void hanging.push(res);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  configHttpClient([new GlobalHeaderInterceptor()], { baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  setPreferencesBackend(new MemoryPreferencesBackend());
+  setTokenStoreBackend(new MemoryTokenBackend());
+  await Preferences.init();
+  AccountManager.resetForTests();
+  NetUtils.resetForTests();
+  hits = [];
+  render(<ToastOverlay />);
+});
+
+afterEach(() => {
+  for (const res of hanging.splice(0)) res.destroy();
+  act(() => DialogOverlay.resetForTests());
+  if (Toast.current) Toast.clear(Toast.current.id);
+});
+
+class TestPresenter extends BasePagePresenter<IMvpView> {
+  startOnInit = false;
+  outcome: string[] = [];
+  load(url: string, isShow?: boolean): Promise<void> {
+    return this.requestNetwork(url, Raw, {
+      ...(isShow !== undefined ? { isShow } : {}),
+      onSuccess: (d) => void this.outcome.push(`ok:${String(d)}`),
+      onError: (m) => void this.outcome.push(`error:${m}`),
+    });
+  }
+  override initState(): void {
+    if (this.startOnInit) void this.load('/hang');
+  }
+}
+
+class TestState extends BasePageState {
+  readonly presenterA = new TestPresenter();
+  createPresenter() {
+    const power = new PowerPresenter<IMvpView>(this);
+    power.requestPresenter([this.presenterA]);
+    return power;
+  }
+}
+
+function TestPage({ state }: { state: TestState }) {
+  usePageState(() => state);
+  return <p>test page</p>;
+}
+
+describe('BasePagePresenter.requestNetwork', () => {
+  it.each([
+    // url, isShow, indicator already up (another request), outcome, indicator after, toast
+    ['/fail', false, true, 'error:服务繁忙', false, '服务繁忙'],
+    ['/failNoMsg', true, false, 'error:', false, null],
+    ['/ok', true, false, 'ok:x', false, null],
+    ['/ok', false, true, 'ok:x', true, null],
+  ])('%s with isShow %s (indicator up: %s) → %s', async (url, isShow, up, outcome, indicatorAfter, toast) => {
+    const state = new TestState();
+    render(<TestPage state={state} />);
+    if (up) act(() => Commons.showLoading());
+    const pending = state.presenterA.load(url, isShow);
+    expect(DialogOverlay.isShowing(LOADING)).toBe(isShow || up);
+    await act(() => pending);
+    expect(state.presenterA.outcome).toEqual([outcome]);
+    expect(DialogOverlay.isShowing(LOADING)).toBe(indicatorAfter);
+    expect(Toast.current?.msg ?? null).toBe(toast);
+    if (toast) expect(screen.getByRole('status')).toHaveTextContent(toast);
+  });
+
+  it('disposing the screen mid-request shows "取消请求"; later requests fail at once', async () => {
+    const state = new TestState();
+    state.presenterA.startOnInit = true;
+    const view = render(<TestPage state={state} />);
+    await act(async () => {
+      while (!hits.includes('/hang')) await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(DialogOverlay.isShowing(LOADING)).toBe(true);
+    view.unmount();
+    await act(async () => {
+      while (state.presenterA.outcome.length === 0) await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(state.presenterA.outcome).toEqual(['error:取消请求']);
+    expect(screen.getByRole('status')).toHaveTextContent('取消请求');
+    expect(DialogOverlay.isShowing(LOADING)).toBe(false);
+
+    hits = [];
+    await act(() => state.presenterA.load('/ok'));
+    expect(state.presenterA.outcome).toEqual(['error:取消请求', 'error:取消请求']);
+    expect(hits).toEqual([]);
+  });
+});

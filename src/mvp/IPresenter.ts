@@ -1,0 +1,3 @@
+import type { ILifecycle } from './ILifecycle';
+
+export type IPresenter = ILifecycle;

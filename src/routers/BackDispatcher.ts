@@ -1,0 +1,29 @@
+// The one handler of every back action: Android's back button, the browser's back, app-bar arrows.
+import { DialogOverlay } from '../app/DialogOverlay';
+import { AppPlatform } from '../platform/AppPlatform';
+import { Keyboard } from '../platform/Keyboard';
+import { appNavigator } from './NavigatorStore';
+
+export const BackDispatcher = {
+  /** The topmost overlay takes it, else the top route's pop guard, else the top route pops (the last one closes the app). */
+  dispatch(): void {
+    Keyboard.hide();
+    if (DialogOverlay.handleBack()) return;
+    const top = appNavigator.top;
+    if (!top) {
+      AppPlatform.exitApp();
+      return;
+    }
+    const guard = top.popGuard;
+    if (guard) {
+      guard();
+      return;
+    }
+    appNavigator.pop();
+  },
+
+  /** Connects the system back action; returns the disconnect. */
+  install(): () => void {
+    return AppPlatform.onBackButton(() => BackDispatcher.dispatch());
+  },
+};

@@ -1,0 +1,6 @@
+import type { RouteRegistry } from './RouteRegistry';
+
+/** Registers a group of paths on the registry. */
+export interface IRouterProvider {
+  initRouter(router: RouteRegistry): void;
+}

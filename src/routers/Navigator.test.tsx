@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogOverlay } from '../app/DialogOverlay';
+import { MyApp } from '../app/MyApp';
+import { setAppPlatform, type AppPlatformAdapter } from '../platform/AppPlatform';
+import { MemoryPreferencesBackend, Preferences, setPreferencesBackend } from '../platform/Preferences';
+import { handleError } from '../utils/handleError';
+import { useBuildContext } from './BuildContext';
+import { appNavigator } from './NavigatorStore';
+import { NavigatorUtils } from './NavigatorUtils';
+import { usePopGuard } from './PopGuard';
+import { routeReaders } from './RouteArgs';
+import { Routes } from './Routes';
+
+let backListeners: Array<() => void> = [];
+const platform = {
+  exitApp: vi.fn(),
+  onBackButton: (l: () => void) => {
+    backListeners.push(l);
+    return () => void (backListeners = backListeners.filter((x) => x !== l));
+  },
+  onPause: () => () => undefined,
+  onResume: () => () => undefined,
+  onBeforeExit: () => () => undefined,
+} satisfies AppPlatformAdapter;
+
+const pressBack = () => act(() => backListeners.forEach((l) => l()));
+const settle = () => act(() => void vi.advanceTimersByTime(400));
+const top = () => {
+  const t = appNavigator.top;
+  if (!t) throw new Error('empty stack');
+  return t;
+};
+const stackNames = () => appNavigator.stack.map((e) => e.routeName);
+const push = (path: string, opts?: Parameters<typeof NavigatorUtils.push>[2]) => act(() => NavigatorUtils.push(top(), path, opts));
+
+let homeMounts = 0;
+let guard: (() => void) | null = null;
+
+function Home() {
+  const [count, setCount] = useState(0);
+  const [mounts] = useState(() => ++homeMounts);
+  return (
+    <div>
+      <button onClick={() => setCount((c) => c + 1)}>count {count}</button>
+      <span>mounts {mounts}</span>
+    </div>
+  );
+}
+
+function Named({ name }: { name: string }) {
+  usePopGuard(name === 'guarded' ? () => guard?.() : null);
+  const ctx = useBuildContext();
+  return <div>page {name} {ctx.routeName}</div>;
+}
+
+function Echo(props: Record<string, unknown>) {
+  return <pre data-testid="echo">{JSON.stringify(props)}</pre>;
+}
+
+function Boom() {
+  const [broken, setBroken] = useState(false);
+  if (broken) throw new Error('render failed');
+  return (
+    <div>
+      <span>boom screen</span>
+      <button onClick={() => setBroken(true)}>break</button>
+      <button
+        onClick={() => {
+          throw new Error('handler failed');
+        }}
+      >
+        throw
+      </button>
+    </div>
+  );
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  setPreferencesBackend(new MemoryPreferencesBackend());
+  await Preferences.init();
+  await handleError(() => undefined);
+  setAppPlatform(platform);
+  platform.exitApp.mockClear();
+  homeMounts = 0;
+  guard = null;
+  Routes.initRoutes();
+  const r = Routes.router;
+  r.define('/', () => <Home />);
+  for (const name of ['/main', '/a', '/b', '/c', '/guarded']) r.define(name, () => <Named name={name.slice(1)} />);
+  r.define('/webView', (p) => <Echo {...routeReaders['/webView'](p)} />);
+  r.define('/boom', () => <Boom />);
+  render(<MyApp />, { onCaughtError: () => undefined });
+  await act(async () => undefined);
+});
+
+afterEach(() => {
+  act(() => {
+    appNavigator.reset();
+    DialogOverlay.resetForTests();
+  });
+  setAppPlatform(null);
+  vi.useRealTimers();
+});
+
+describe('push', () => {
+  it.each([
+    [{}, ['/', '/a', '/b', '/c']],
+    [{ replace: true }, ['/', '/a', '/c']],
+    [{ clearStack: true }, ['/c']],
+    [{ replace: true, clearStack: true }, ['/c']],
+  ])('%o gives %o', (opts, expected) => {
+    push('/a');
+    push('/b');
+    const below = appNavigator.stack.slice();
+    push('/c', opts);
+    settle();
+    expect(stackNames()).toEqual(expected);
+    for (const e of below) expect(e.mounted).toBe(expected.includes(e.routeName));
+    expect(screen.getByText('page c /c')).toBeVisible();
+  });
+
+  it('goBackUntil stops at "/main"', () => {
+    for (const p of ['/a', '/main', '/a', '/b']) push(p);
+    settle();
+    act(() => NavigatorUtils.goBackUntil(top()));
+    settle();
+    expect(stackNames()).toEqual(['/', '/a', '/main']);
+    expect(screen.getByText('page main /main')).toBeVisible();
+  });
+
+  it('goWebViewPage round-trips a title with "&" and Chinese text exactly', () => {
+    const title = '债务 & 协商?a=1#二%20+';
+    const url = 'https://example.test/p?q=宽域&x=1';
+    act(() => NavigatorUtils.goWebViewPage(top(), url, title));
+    expect(top().path).toBe(`/webView?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}&isShowLocalTitleBar=true&isShowBackIcon=true`);
+    expect(JSON.parse(screen.getByTestId('echo').textContent ?? '')).toEqual({ title, url, isShowLocalTitleBar: true, isShowBackIcon: true });
+  });
+
+  it('an unknown path shows the not-found screen', () => {
+    push('/no/suchPage');
+    expect(screen.getAllByText('页面不存在')).toHaveLength(2);
+  });
+
+  it('a covered screen keeps its state and is not rebuilt', () => {
+    const counter = screen.getByRole('button', { name: 'count 0' });
+    fireEvent.click(counter);
+    fireEvent.click(counter);
+    push('/a');
+    settle();
+    expect(screen.getByText('count 2')).not.toBeVisible();
+    act(() => NavigatorUtils.goBack(top()));
+    settle();
+    expect(screen.getByRole('button', { name: 'count 2' })).toBe(counter);
+    expect(screen.getByText('mounts 1')).toBeVisible();
+  });
+
+  it('a popped route stays mounted until its exit ends; navigation through it afterwards is dropped', () => {
+    push('/a');
+    settle();
+    const a = top();
+    act(() => NavigatorUtils.goBack(a));
+    act(() => NavigatorUtils.goBack(a)); // a second tap on the same back arrow
+    expect(a.mounted).toBe(true);
+    settle();
+    expect(a.mounted).toBe(false);
+    act(() => NavigatorUtils.push(a, '/b'));
+    expect(stackNames()).toEqual(['/']);
+    expect(platform.exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('back', () => {
+  it('on the root closes the app', () => {
+    pressBack();
+    expect(platform.exitApp).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  it('closes a dialog first, is swallowed by one that forbids it, then pops', () => {
+    push('/a');
+    settle();
+    act(() => DialogOverlay.show('d1', <p>one</p>));
+    act(() => DialogOverlay.show('d2', <p>two</p>, { backDismiss: false }));
+    pressBack();
+    settle();
+    expect(DialogOverlay.isShowing('d2')).toBe(true);
+    act(() => void DialogOverlay.dismiss('d2'));
+    settle();
+    pressBack();
+    settle();
+    expect(DialogOverlay.isShowing('d1')).toBe(false);
+    expect(stackNames()).toEqual(['/', '/a']);
+    pressBack();
+    settle();
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  it("asks the top route's pop guard instead of popping", () => {
+    guard = vi.fn();
+    push('/guarded');
+    settle();
+    pressBack();
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['/', '/guarded']);
+  });
+});
+
+describe('errors', () => {
+  it('a render error keeps the screen as it was and the app running', () => {
+    push('/boom');
+    settle();
+    fireEvent.click(screen.getByRole('button', { name: 'break' }));
+    expect(screen.getByText('boom screen')).toBeVisible();
+    push('/a');
+    expect(screen.getByText('page a /a')).toBeInTheDocument();
+  });
+
+  it('an exception in a click handler shows nothing and keeps the app', () => {
+    push('/boom');
+    settle();
+    fireEvent.click(screen.getByRole('button', { name: 'throw' }));
+    settle();
+    expect(screen.getByText('boom screen')).toBeVisible();
+    expect(document.querySelector('.toast, .dialog-mask')).toBeNull();
+    expect(stackNames()).toEqual(['/', '/boom']);
+  });
+});

@@ -1,0 +1,67 @@
+import { memo, Suspense, useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { ErrorBoundary } from '../app/ErrorBoundary';
+import { BuildContextReact } from './BuildContext';
+import { appNavigator, visibleEntries, type RouteEntry, type RoutePhase, type Removal } from './NavigatorStore';
+import { PlainPage } from './NotFoundPage';
+import { Routes } from './Routes';
+
+const hiddenStyle: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
+
+function RouteContent({ entry }: { entry: RouteEntry }) {
+  // Built once per route; a bad argument throws here and the route's boundary takes it.
+  const element = useMemo(() => Routes.router.build(entry.path, entry.args), [entry]);
+  return element;
+}
+
+function Painted({ onPainted }: { onPainted: (() => void) | undefined }) {
+  useEffect(() => {
+    onPainted?.();
+  }, [onPainted]);
+  return null;
+}
+
+interface RouteViewProps {
+  entry: RouteEntry;
+  phase: RoutePhase;
+  removal: Removal | undefined;
+  visible: boolean;
+  onPainted: (() => void) | undefined;
+}
+
+const RouteView = memo(function RouteView({ entry, phase, removal, visible, onPainted }: RouteViewProps) {
+  const moving = phase === 'enter' || phase === 'exit' ? ` route-${entry.transition}-${phase}` : '';
+  return (
+    <div
+      className={`route${moving}`}
+      style={visible ? (removal ? { pointerEvents: 'none' } : undefined) : hiddenStyle}
+      inert={!visible || removal !== undefined}
+      aria-hidden={!visible || undefined}
+      data-route={entry.routeName}
+    >
+      <BuildContextReact.Provider value={entry}>
+        <ErrorBoundary fallback={<PlainPage title="" />} onError={onPainted}>
+          <Suspense fallback={null}>
+            <RouteContent entry={entry} />
+            <Painted onPainted={onPainted} />
+          </Suspense>
+        </ErrorBoundary>
+      </BuildContextReact.Provider>
+    </div>
+  );
+});
+
+/** The route stack: every entry stays mounted; only the top one (and those in transition) is drawn. */
+export function Navigator({ onFirstPaint }: { onFirstPaint?: () => void }) {
+  const entries = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
+  useEffect(() => {
+    appNavigator.start(Routes.home);
+  }, []);
+  const visible = visibleEntries(entries);
+  return (
+    <div className="navigator">
+      {entries.map((e) => (
+        <RouteView key={e.key} entry={e} phase={e.phase} removal={e.removal} visible={visible.has(e)} onPainted={onFirstPaint} />
+      ))}
+    </div>
+  );
+}

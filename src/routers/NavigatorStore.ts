@@ -1,0 +1,174 @@
+// The app's route stack. Entries stay mounted while covered; a removed entry stays rendered
+// (and mounted) until the transition that removes it has finished.
+import { AppPlatform } from '../platform/AppPlatform';
+import type { BuildContext } from './BuildContext';
+import type { RouteArguments } from './RouteRegistry';
+import { splitPath } from './RouteRegistry';
+import { TRANSITION_MS, type Transition } from './Transition';
+
+export type RoutePhase = 'enter' | 'idle' | 'exit';
+/** How a removed entry leaves: animating out on top, shown under the entry replacing it, or hidden. */
+export type Removal = 'exit' | 'under' | 'silent';
+
+let nextKey = 1;
+
+export class RouteEntry implements BuildContext {
+  readonly key = nextKey++;
+  readonly routeName: string;
+  phase: RoutePhase;
+  removal: Removal | undefined;
+  private alive = true;
+  private guards: Array<() => void> = [];
+  /** What the caller of `push` passed as `arguments`. */
+  readonly args: RouteArguments | undefined;
+
+  constructor(
+    /** The requested path, with its query string. */
+    readonly path: string,
+    args: RouteArguments | undefined,
+    readonly transition: Transition,
+    animate: boolean,
+  ) {
+    this.args = args;
+    this.routeName = splitPath(path).name;
+    this.phase = animate ? 'enter' : 'idle';
+  }
+
+  get mounted(): boolean {
+    return this.alive;
+  }
+
+  get removed(): boolean {
+    return this.removal !== undefined;
+  }
+
+  /** The newest guard decides what the back key does on this route. */
+  get popGuard(): (() => void) | undefined {
+    return this.guards[this.guards.length - 1];
+  }
+
+  addPopGuard(guard: () => void): () => void {
+    this.guards.push(guard);
+    return () => {
+      const i = this.guards.lastIndexOf(guard);
+      if (i >= 0) this.guards.splice(i, 1);
+    };
+  }
+
+  /** @internal */
+  unmount(): void {
+    this.alive = false;
+  }
+}
+
+export interface PushOptions {
+  replace?: boolean;
+  clearStack?: boolean;
+  transition?: Transition;
+  arguments?: RouteArguments;
+}
+
+export class NavigatorStore {
+  private entries: readonly RouteEntry[] = [];
+  private listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Every rendered entry, bottom first (removed ones included until their transition ends). */
+  getSnapshot = (): readonly RouteEntry[] => this.entries;
+
+  /** The routes on the stack, bottom first. */
+  get stack(): RouteEntry[] {
+    return this.entries.filter((e) => !e.removed);
+  }
+
+  get top(): RouteEntry | undefined {
+    const stack = this.stack;
+    return stack[stack.length - 1];
+  }
+
+  /** Opens the first screen unless one is already open. */
+  start(path: string): void {
+    if (this.entries.length > 0) return;
+    this.set([new RouteEntry(path, undefined, 'native', false)]);
+  }
+
+  push(path: string, opts: PushOptions = {}): RouteEntry {
+    const entry = new RouteEntry(path, opts.arguments, opts.transition ?? 'native', true);
+    const stack = this.stack;
+    const top = stack[stack.length - 1];
+    if (opts.clearStack) {
+      for (const e of stack) this.remove(e, e === top ? 'under' : 'silent');
+    } else if (opts.replace && top) {
+      this.remove(top, 'under');
+    }
+    this.set([...this.entries, entry]);
+    setTimeout(() => {
+      if (entry.phase !== 'enter') return;
+      entry.phase = 'idle';
+      this.set([...this.entries]);
+    }, TRANSITION_MS);
+    return entry;
+  }
+
+  /** Pops the top route; on the last route closes the app instead. */
+  pop(): void {
+    const stack = this.stack;
+    const top = stack[stack.length - 1];
+    if (!top) return;
+    if (stack.length === 1) {
+      AppPlatform.exitApp();
+      return;
+    }
+    this.remove(top, 'exit');
+    this.set([...this.entries]);
+  }
+
+  /** Pops until the topmost route named `name` is on top (or only the bottom route is left). */
+  popUntil(name: string): void {
+    const stack = this.stack;
+    let target = stack.length - 1;
+    while (target > 0 && stack[target]?.routeName !== name) target--;
+    const above = stack.slice(target + 1);
+    if (above.length === 0) return;
+    above.forEach((e, i) => this.remove(e, i === above.length - 1 ? 'exit' : 'silent'));
+    this.set([...this.entries]);
+  }
+
+  /** Test reset: drops every entry at once. */
+  reset(): void {
+    for (const e of this.entries) e.unmount();
+    this.set([]);
+  }
+
+  private remove(entry: RouteEntry, how: Removal): void {
+    entry.removal = how;
+    if (how === 'exit') entry.phase = 'exit';
+    setTimeout(() => {
+      entry.unmount();
+      this.set(this.entries.filter((e) => e !== entry));
+    }, TRANSITION_MS);
+  }
+
+  private set(entries: readonly RouteEntry[]): void {
+    this.entries = entries;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** Which entries are drawn: from the top down, through every entry still moving, to the first settled one. */
+export function visibleEntries(entries: readonly RouteEntry[]): Set<RouteEntry> {
+  const visible = new Set<RouteEntry>();
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (!e || e.removal === 'silent') continue;
+    visible.add(e);
+    if (e.phase !== 'enter' && e.phase !== 'exit') break;
+  }
+  return visible;
+}
+
+export const appNavigator = new NavigatorStore();
