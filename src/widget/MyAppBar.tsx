@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { BackDispatcher } from '../routers/BackDispatcher';
+import { NavigatorUtils } from '../routers/NavigatorUtils';
+import { w } from '../res/design';
+import { ColorUtils } from '../utils/ColorUtils';
+import { LoadAssetImage } from './LoadAssetImage';
+import './widget.css';
+
+export interface MyAppBarProps {
+  /** ARGB background; 0 for a transparent bar over a background image. */
+  backgroundColor?: number;
+  title: string;
+  titleColor?: number;
+  backIconColor?: number;
+  isBack?: boolean;
+  /** Bar height in design units below the status bar (48). */
+  height?: number;
+  /** Replaces the default back (unfocus, then pop; closes the app on the root screen). */
+  onBack?: () => void;
+  /** Right-hand actions, 8 design units from the edge. */
+  actions?: ReactNode;
+}
+
+export const APP_BAR_HEIGHT = 48;
+
+/** The title bar of secondary screens. */
+export function MyAppBar({
+  backgroundColor = 0xffffffff,
+  title,
+  titleColor = 0xff333333,
+  backIconColor = 0xff333333,
+  isBack = true,
+  height = APP_BAR_HEIGHT,
+  onBack,
+  actions,
+}: MyAppBarProps) {
+  const back = () => {
+    NavigatorUtils.unfocus();
+    // The same path as the system back key, so pop guards apply and the root closes the app.
+    if (onBack) onBack();
+    else BackDispatcher.dispatch();
+  };
+  const side = isBack ? 48 : 20;
+  return (
+    <header
+      style={{
+        flex: 'none',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        background: ColorUtils.toRgba(backgroundColor),
+        transition: 'background-color 200ms',
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      <div style={{ position: 'relative', height: w(height), display: 'flex', alignItems: 'center' }}>
+        <h1
+          style={{
+            position: 'absolute',
+            left: w(side),
+            right: w(side),
+            margin: 0,
+            fontSize: w(18),
+            fontWeight: 500,
+            color: ColorUtils.toRgba(titleColor),
+            textAlign: title ? 'center' : 'left',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            lineHeight: w(height),
+          }}
+        >
+          {title}
+        </h1>
+        {isBack ? (
+          <button
+            type="button"
+            className="tap-target"
+            aria-label="返回"
+            onClick={back}
+            style={{ position: 'relative', height: '100%', padding: `0 ${w(12)}`, marginLeft: w(4), display: 'flex', alignItems: 'center' }}
+          >
+            <LoadAssetImage name="ic_title_back_black" width={9.67} height={17} color={backIconColor} />
+          </button>
+        ) : null}
+        {actions ? (
+          <div style={{ position: 'absolute', right: w(8), top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{actions}</div>
+        ) : null}
+      </div>
+    </header>
+  );
+}
