@@ -1,0 +1,113 @@
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { endpoints, findSessionUser, type ApiRequest, type ServerState } from './api.ts';
+import { ApiError, Code } from './codes.ts';
+import { serveMedia } from './media.ts';
+import { personalInfoStatementPage, privacyAgreementPage, servicePage, sdkListPage, userAgreementPage } from './pages.ts';
+import { testControl } from './testControl.ts';
+
+function envelope(code: number, msg: string, data: unknown = null): Response {
+  return new Response(JSON.stringify({ code, msg, data }), {
+    status: code === Code.NOT_ALLOWED ? 405 : code === Code.SERVER_ERROR ? 500 : 200,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+  });
+}
+
+async function readParams(c: Context): Promise<URLSearchParams> {
+  const type = (c.req.header('content-type') ?? '').toLowerCase();
+  if (type.startsWith('multipart/form-data')) {
+    const body = await c.req.parseBody();
+    const out = new URLSearchParams();
+    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out.append(k, v);
+    return out;
+  }
+  const text = await c.req.text();
+  if (type.startsWith('application/json') && text.trim()) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw new ApiError(Code.BAD_PARAM, '请求内容不是有效的 JSON');
+    }
+    const out = new URLSearchParams();
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string' || typeof v === 'number') out.append(k, String(v));
+    }
+    return out;
+  }
+  return new URLSearchParams(text);
+}
+
+export function baseUrl(state: ServerState, c: Context): string {
+  return state.settings.publicUrl ?? new URL(c.req.url).origin;
+}
+
+const HTML_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+  'Cache-Control': 'no-cache',
+};
+
+export function createApp(state: ServerState): Hono {
+  const app = new Hono();
+  const allowed = new Set(state.settings.corsOrigins);
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (allowed.has(origin) ? origin : null),
+      allowMethods: ['POST', 'GET', 'HEAD', 'OPTIONS'],
+      allowHeaders: ['token', 'content-type', 'range'],
+      exposeHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+      maxAge: 600,
+    }),
+  );
+
+  app.onError((err) => {
+    if (err instanceof ApiError) return envelope(err.code, err.message);
+    state.settings.log(`[错误] ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return envelope(Code.SERVER_ERROR, '服务器开小差了，请稍后重试');
+  });
+
+  app.get('/health', (c) => c.json({ ok: true, scenario: state.scenario.name }));
+
+  app.on(['GET', 'HEAD'], '/media/:name', (c) => serveMedia(c.req.param('name'), c.req.method, c.req.raw.headers));
+
+  const pages: Record<string, (c: Context) => string> = {
+    'user-agreement.html': () => userAgreementPage(state.settings.appName),
+    'privacy-agreement.html': () => privacyAgreementPage(state.settings.appName),
+    'personal-info.html': () => personalInfoStatementPage(state.settings.appName),
+    'sdk-list.html': () => sdkListPage(state.settings.appName),
+    'service.html': (c) => servicePage(state.settings.appName, `${baseUrl(state, c)}/media`),
+  };
+  app.get('/pages/:name', (c) => {
+    const render = Object.hasOwn(pages, c.req.param('name')) ? pages[c.req.param('name')] : undefined;
+    if (!render) return new Response('页面不存在', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+    return new Response(render(c), { headers: HTML_HEADERS });
+  });
+
+  if (state.settings.testControl) app.route('/__test', testControl(state));
+
+  app.use(
+    '/api*',
+    bodyLimit({ maxSize: 64 * 1024, onError: () => envelope(Code.TOO_LARGE, '请求内容过大') }),
+  );
+
+  app.all('/api*', async (c) => {
+    const endpoint = Object.hasOwn(endpoints, c.req.path) ? endpoints[c.req.path] : undefined;
+    if (!endpoint) return envelope(Code.NOT_FOUND, '接口不存在');
+    if (c.req.method !== 'POST') return envelope(Code.NOT_ALLOWED, '请使用 POST 请求');
+    const now = Date.now() + state.clockOffsetMs;
+    const token = (c.req.header('token') ?? '').trim();
+    const user = findSessionUser(state, token, now);
+    if (endpoint.session && !user) return envelope(Code.NO_SESSION, '登录已失效，请重新登录');
+    const req: ApiRequest = { state, params: await readParams(c), base: baseUrl(state, c), token, user, now };
+    const data = endpoint.handle(req);
+    return envelope(Code.OK, 'success', data);
+  });
+
+  app.notFound(() => new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } }));
+  return app;
+}

@@ -1,0 +1,26 @@
+/** Non-zero envelope codes of this server; every one comes with a Chinese message. */
+export const Code = {
+  OK: 0,
+  MISSING_PARAM: 10001,
+  BAD_PARAM: 10002,
+  SMS_WRONG: 10003,
+  SMS_EXPIRED: 10004,
+  SMS_TOO_OFTEN: 10005,
+  SMS_LOCKED: 10006,
+  UNKNOWN_QUESTION: 10010,
+  UNKNOWN_OPTION: 10011,
+  NO_SESSION: 10401,
+  NOT_FOUND: 10404,
+  NOT_ALLOWED: 10405,
+  TOO_LARGE: 10413,
+  SERVER_ERROR: 10500,
+} as const;
+
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
