@@ -7,7 +7,7 @@ const secretInLog =
   'CallExpression[callee.name="debugLog"] :matches(Identifier[name=/token|phone/i], MemberExpression[property.name=/token|phone/i])';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'test-results', 'playwright-report', '.bench', 'data'] },
+  { ignores: ['dist', 'dist-*', '.test-report', 'node_modules', 'android', 'test-results', 'playwright-report', '.bench', 'data'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

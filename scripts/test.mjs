@@ -6,7 +6,7 @@ import { E2E_API_PORT } from './lib/ports.mjs';
 
 ensureDeps();
 const chromium = ensureChromium();
-const resultsDir = join(root, 'test-results');
+const resultsDir = join(root, '.test-report');
 mkdirSync(resultsDir, { recursive: true });
 for (const f of ['vitest.json', 'playwright.json']) rmSync(join(resultsDir, f), { force: true });
 
