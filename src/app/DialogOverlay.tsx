@@ -1,5 +1,8 @@
 // Layers above every screen, addressed by tag. The host is mounted once by the shell.
+// A layer belongs to the route that was on top when it was shown: a route pushed over it covers
+// it (an agreement page opened from a dialog shows above that dialog), and it goes with its route.
 import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { appNavigator } from '../routers/NavigatorStore';
 
 export type DialogAlignment = 'center' | 'bottom' | 'top';
 
@@ -27,6 +30,8 @@ interface DialogEntry {
   backDismiss: boolean;
   onDismiss: (() => void) | undefined;
   phase: 'enter' | 'idle' | 'exit';
+  /** The route the layer was shown over; none before the first route exists. */
+  routeKey: number | undefined;
   closing?: Promise<void>;
 }
 
@@ -42,6 +47,21 @@ function commit(next: readonly DialogEntry[]): void {
 function live(tag: string): DialogEntry | undefined {
   return entries.find((e) => e.tag === tag && e.phase !== 'exit');
 }
+
+function isUncovered(entry: DialogEntry): boolean {
+  return entry.routeKey === undefined || entry.routeKey === appNavigator.top?.key;
+}
+
+function topmostUncovered(): DialogEntry | undefined {
+  return [...entries].reverse().find((e) => e.phase !== 'exit' && isUncovered(e));
+}
+
+appNavigator.subscribe(() => {
+  const onStack = new Set(appNavigator.stack.map((r) => r.key));
+  for (const e of entries) {
+    if (e.routeKey !== undefined && e.phase !== 'exit' && !onStack.has(e.routeKey)) void close(e);
+  }
+});
 
 function close(entry: DialogEntry): Promise<void> {
   if (entry.closing) return entry.closing;
@@ -74,6 +94,7 @@ export const DialogOverlay = {
       backDismiss: opts.backDismiss ?? true,
       onDismiss: opts.onDismiss,
       phase: existing?.phase ?? 'enter',
+      routeKey: existing ? existing.routeKey : appNavigator.top?.key,
     };
     if (existing) {
       commit(entries.map((e) => (e === existing ? entry : e)));
@@ -88,8 +109,7 @@ export const DialogOverlay = {
 
   /** Closes the layer of `tag` (no tag: the topmost); resolves when its exit animation has finished. */
   dismiss(tag?: string): Promise<void> {
-    const entry =
-      tag === undefined ? [...entries].reverse().find((e) => e.phase !== 'exit') : (live(tag) ?? entries.find((e) => e.tag === tag));
+    const entry = tag === undefined ? topmostUncovered() : (live(tag) ?? entries.find((e) => e.tag === tag));
     return entry ? close(entry) : Promise.resolve();
   },
 
@@ -99,7 +119,7 @@ export const DialogOverlay = {
 
   /** The back key: closes the topmost layer if it allows it; true when a layer took the key. */
   handleBack(): boolean {
-    const top = [...entries].reverse().find((e) => e.phase !== 'exit');
+    const top = topmostUncovered();
     if (!top) return false;
     if (top.backDismiss) void close(top);
     return true;
@@ -118,7 +138,9 @@ export const DialogOverlay = {
 
 const getSnapshot = () => entries;
 
-function DialogLayer({ entry }: { entry: DialogEntry }) {
+const getTopRouteKey = () => appNavigator.top?.key;
+
+function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean }) {
   const onMask = (e: MouseEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget || entry.phase === 'exit') return;
     if (entry.clickMaskDismiss) void close(entry);
@@ -128,6 +150,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
       className={`dialog-mask dialog-${entry.alignment} dialog-${entry.phase}`}
       style={{ backgroundColor: entry.maskColor }}
       data-dialog-tag={entry.tag}
+      hidden={covered}
       onClick={onMask}
     >
       <div className="dialog-content">{entry.content}</div>
@@ -138,11 +161,12 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 /** Draws the layers over `children` (the navigator). */
 export function DialogOverlayHost({ children }: { children?: ReactNode }) {
   const list = useSyncExternalStore(DialogOverlay.subscribe, getSnapshot);
+  const topRouteKey = useSyncExternalStore(appNavigator.subscribe, getTopRouteKey);
   return (
     <>
       {children}
       {list.map((entry) => (
-        <DialogLayer key={entry.key} entry={entry} />
+        <DialogLayer key={entry.key} entry={entry} covered={entry.routeKey !== undefined && entry.routeKey !== topRouteKey} />
       ))}
     </>
   );

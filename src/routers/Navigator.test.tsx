@@ -198,6 +198,24 @@ describe('back', () => {
     expect(stackNames()).toEqual(['/']);
   });
 
+  it('a route pushed from a dialog covers it; back pops that route, and the dialog goes with its own route', () => {
+    const onDismiss = vi.fn();
+    push('/a');
+    settle();
+    act(() => DialogOverlay.show('consent', <p>consent</p>, { backDismiss: false, clickMaskDismiss: false, onDismiss }));
+    push('/b');
+    settle();
+    expect(screen.getByText('consent')).not.toBeVisible();
+    pressBack();
+    settle();
+    expect(stackNames()).toEqual(['/', '/a']);
+    expect(screen.getByText('consent')).toBeVisible();
+    push('/main', { clearStack: true });
+    settle();
+    expect(DialogOverlay.isShowing('consent')).toBe(false);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
   it("asks the top route's pop guard instead of popping", () => {
     guard = vi.fn();
     push('/guarded');

@@ -1,0 +1,45 @@
+import { expect, startup, test } from './support/fixtures';
+
+test('first launch asks for consent once, reports one activation, and waits for a connection', async ({ page, context, api, openApp, keepAppFiles }) => {
+  const appFiles = await keepAppFiles();
+
+  // First launch: the privacy dialog, then on to the destination.
+  await openApp({ oaid: 'OAID-E2E' });
+  await startup.agree(page);
+  await startup.finished(page);
+  const activations = await api.activations();
+  expect(activations.count).toBe(1);
+  expect(activations.items[0]).toMatchObject({ oaid: 'OAID-E2E', channel: 'tobrivek_oppo' });
+
+  // Second launch: no dialog, no second activation.
+  await page.reload();
+  await startup.finished(page);
+  await expect(startup.privacyDialog(page)).toHaveCount(0);
+  expect((await api.activations()).count).toBe(1);
+
+  // A launch that loses the connection while the app loads: the notice, then the start-up goes on
+  // once the connection is back.
+  const splashScreen = appFiles.hold(/\/assets\/SplashPage-[^/]*\.js$/);
+  const reload = page.reload();
+  await splashScreen.requested;
+  await context.setOffline(true);
+  splashScreen.release();
+  await reload;
+  await expect(startup.networkDialog(page)).toBeVisible();
+  await expect(startup.splash(page)).toBeVisible();
+  await context.setOffline(false);
+  await expect(startup.networkDialog(page)).toHaveCount(0);
+  await startup.finished(page);
+  expect((await api.activations()).count).toBe(1);
+});
+
+test('refusing consent closes the app, and the dialog is back at the next launch', async ({ page, api, openApp }) => {
+  await openApp();
+  const dialog = startup.privacyDialog(page);
+  await expect(dialog).toBeVisible();
+  await dialog.getByText('拒绝', { exact: true }).click();
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+  await page.reload();
+  await expect(startup.privacyDialog(page)).toBeVisible();
+  expect((await api.activations()).count).toBe(0);
+});

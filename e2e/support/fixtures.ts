@@ -1,0 +1,186 @@
+// Shared fixtures of the journeys: the reference server's test-control API, and opening the app
+// with host settings. Every test gets a fresh browser context (a fresh install) from Playwright.
+import { type APIRequestContext, type Page, type Route, test as base, expect } from '@playwright/test';
+// @ts-expect-error plain ES module without types
+import { E2E_API_PORT, E2E_APP_PORT } from '../../scripts/lib/ports.mjs';
+
+export const API_URL = `http://127.0.0.1:${E2E_API_PORT as number}`;
+export const APP_URL = `http://127.0.0.1:${E2E_APP_PORT as number}`;
+
+/** The switches of server/scenarios (see server/README.md); `name` picks the base scenario. */
+export type ScenarioPatch = Record<string, string | number | boolean>;
+
+export interface Listing<T> {
+  count: number;
+  items: T[];
+}
+
+export interface Activation {
+  oaid: string;
+  channel: string;
+  app_bundle_id: string;
+  created_at: string;
+}
+
+export interface Report {
+  page_id: string;
+  event_id: string;
+  user_phone: string | null;
+  params: Record<string, string>;
+}
+
+/** The reference server's /__test API. */
+export interface TestApi {
+  /** Clears every user record, lead, report and activation and restores the start scenario. */
+  reset(): Promise<void>;
+  /** Switches the scenario: `{ name: 'guest' }`, `{ is_login_show: 0, handover: 'link' }`, ... */
+  setScenario(patch: ScenarioPatch): Promise<Record<string, unknown>>;
+  activations(): Promise<Listing<Activation>>;
+  reports(filter?: { page_id?: string; event_id?: string }): Promise<Listing<Report>>;
+  /** The last unused SMS code sent to `phone`, or null. */
+  smsCode(phone: string): Promise<string | null>;
+  users(phone?: string): Promise<Listing<Record<string, unknown>>>;
+  applications(phone?: string): Promise<Listing<Record<string, unknown>>>;
+  /** Moves the server clock forward (SMS intervals, expiry). */
+  advanceClock(seconds: number): Promise<void>;
+}
+
+function testApi(request: APIRequestContext): TestApi {
+  const get = async <T>(path: string, query: Record<string, string | undefined> = {}): Promise<T> => {
+    const params = Object.fromEntries(Object.entries(query).filter((e): e is [string, string] => e[1] !== undefined));
+    const response = await request.get(`/__test${path}`, { params });
+    expect(response.ok(), `GET /__test${path}`).toBe(true);
+    return (await response.json()) as T;
+  };
+  const post = async <T>(path: string, data: unknown): Promise<T> => {
+    const response = await request.post(`/__test${path}`, { data });
+    expect(response.ok(), `POST /__test${path}: ${await response.text()}`).toBe(true);
+    return (await response.json()) as T;
+  };
+  return {
+    reset: async () => void (await post('/reset', {})),
+    setScenario: async (patch) => (await post<{ scenario: Record<string, unknown> }>('/scenario', patch)).scenario,
+    activations: () => get('/activations'),
+    reports: (filter = {}) => get('/reports', filter),
+    smsCode: async (phone) => (await get<{ code: string | null }>('/sms', { phone })).code,
+    users: (phone) => get('/users', { phone }),
+    applications: (phone) => get('/applications', { phone }),
+    advanceClock: async (seconds) => void (await post('/clock', { advanceSeconds: seconds })),
+  };
+}
+
+/**
+ * The host application's answers in the browser (src/platform/HostSettings.ts), e.g.
+ * `{ wx: 'missing' }`, `{ wxAuth: 'error:用户拒绝', wxOtherFirst: '1' }`, `{ oaid: 'OAID-1' }`.
+ */
+export type HostSettings = Partial<Record<'wx' | 'wxAuth' | 'wxOtherFirst' | 'oaid' | 'phonePermission', string>>;
+
+export interface AppFixtures {
+  /** The server, reset before the test. */
+  api: TestApi;
+  /** Opens the app (a first launch in a fresh context) with the given host settings. */
+  openApp(host?: HostSettings): Promise<void>;
+  /**
+   * Keeps the app's files (everything under /assets/) once loaded and serves them from memory
+   * afterwards, as an installed app has its files on the device: later launches load them also
+   * while the browser is offline. The page itself still comes from the server.
+   */
+  keepAppFiles(): Promise<AppFiles>;
+}
+
+export function appAddress(host: HostSettings = {}): string {
+  const query = new URLSearchParams(Object.entries(host).map(([k, v]) => [`host.${k}`, v]));
+  const search = query.toString();
+  return search ? `/?${search}` : '/';
+}
+
+export interface HeldFile {
+  /** Resolves when the page has asked for the file. */
+  requested: Promise<void>;
+  /** Hands the file to the page. */
+  release(): void;
+}
+
+export interface AppFiles {
+  /** Holds back the next request of a kept file whose address matches `pattern` until `release`. */
+  hold(pattern: RegExp): HeldFile;
+}
+
+interface KeptFile {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+async function keepAppFiles(page: Page): Promise<AppFiles> {
+  const kept = new Map<string, KeptFile>();
+  const holds: { pattern: RegExp; requested: () => void; released: Promise<void> }[] = [];
+  await page.route(new RegExp(`^${APP_URL.replace(/[.]/g, '\\.')}/assets/`), async (route: Route) => {
+    const url = route.request().url();
+    const i = holds.findIndex((h) => h.pattern.test(url));
+    const held = i >= 0 ? holds.splice(i, 1)[0] : undefined;
+    let file = kept.get(url);
+    if (!file) {
+      const response = await route.fetch();
+      file = { status: response.status(), headers: response.headers(), body: await response.body() };
+      if (response.ok()) kept.set(url, file);
+    }
+    if (held) {
+      held.requested();
+      await held.released;
+    }
+    await route.fulfill(file);
+  });
+  return {
+    hold(pattern) {
+      let requested: () => void = () => {};
+      let release: () => void = () => {};
+      const hold = {
+        pattern,
+        requested: () => requested(),
+        released: new Promise<void>((resolve) => (release = resolve)),
+      };
+      const requestedPromise = new Promise<void>((resolve) => (requested = resolve));
+      holds.push(hold);
+      return { requested: requestedPromise, release };
+    },
+  };
+}
+
+export const test = base.extend<AppFixtures>({
+  api: async ({ playwright }, use) => {
+    const request = await playwright.request.newContext({ baseURL: API_URL });
+    const api = testApi(request);
+    await api.reset();
+    await use(api);
+    await request.dispose();
+  },
+  openApp: async ({ page }, use) => {
+    await use(async (host = {}) => {
+      await page.goto(appAddress(host));
+    });
+  },
+  keepAppFiles: async ({ page }, use) => {
+    await use(() => keepAppFiles(page));
+  },
+});
+
+export { expect };
+
+/** Locators of the start-up screens. */
+export const startup = {
+  splash: (page: Page) => page.getByTestId('splash-page'),
+  privacyDialog: (page: Page) => page.locator('[data-dialog-tag="PrivacyAgreementDialog"]'),
+  networkDialog: (page: Page) => page.getByText('网络连接不可用，请稍后重试!'),
+  /** Agrees to the privacy dialog of a first launch. */
+  async agree(page: Page): Promise<void> {
+    const dialog = startup.privacyDialog(page);
+    await expect(dialog).toBeVisible();
+    await dialog.getByText('同意', { exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  },
+  /** Waits until the start-up sequence has left the splash screen. */
+  async finished(page: Page): Promise<void> {
+    await expect(startup.splash(page)).toHaveCount(0, { timeout: 15_000 });
+  },
+};

@@ -1,0 +1,327 @@
+/// <reference types="node" />
+import { ecb } from '@noble/ciphers/aes.js';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountManager } from '../account/AccountManager';
+import { DialogOverlay, DialogOverlayHost } from '../app/DialogOverlay';
+import { LogoutEvent, eventBus } from '../app/eventBus';
+import { AppRuntimeData, type PackageInfo } from '../config/AppRuntimeData';
+import { BuildConfig } from '../config/BuildConfig';
+import { AccountData } from '../model/AccountData';
+import { GlobalHeaderInterceptor } from '../net/GlobalHeaderInterceptor';
+import { NetUtils, configHttpClient } from '../net/NetUtils';
+import { type AppPlatformAdapter, setAppPlatform } from '../platform/AppPlatform';
+import { setDeviceIdentityPlugin } from '../platform/DeviceIdentityPlugin';
+import { setDeviceInfoAdapter } from '../platform/DeviceInfo';
+import { type ConnectivityResult, type NetworkAdapter, setNetworkAdapter } from '../platform/Network';
+import { setPackageInfoAdapter } from '../platform/PackageInfo';
+import { MemoryPreferencesBackend, PrefKeys, Preferences, setPreferencesBackend } from '../platform/Preferences';
+import { MemoryTokenBackend, setTokenStoreBackend } from '../platform/TokenStore';
+import { type WechatSdkAdapter, setWechatSdk } from '../platform/WechatSdk';
+import { BuildContextReact } from '../routers/BuildContext';
+import { appNavigator } from '../routers/NavigatorStore';
+import { Toast } from '../utils/Toast';
+import { CONFIG_UNREADABLE_MSG } from './presenter/SplashPresenter';
+import SplashPage, { NETWORK_DIALOG_TAG, PRIVACY_DIALOG_TAG } from './SplashPage';
+
+// ---- a real API server on 127.0.0.1 ----
+interface Envelope {
+  code?: number;
+  msg?: string;
+  data?: unknown;
+}
+let server: Server;
+let baseUrl: string;
+const replies = new Map<string, () => Envelope>();
+const seen: { path: string; body: Record<string, string> }[] = [];
+
+const AGREEMENT = '/api.user/getAgreement';
+const ACTIVE = '/api.init/active';
+const CONFIG = '/api.v2.init/getInitConfig';
+const USER = '/api.v2.user/getUserinfo';
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      const path = req.url ?? '';
+      seen.push({ path, body: Object.fromEntries(new URLSearchParams(body)) });
+      const envelope = replies.get(path)?.() ?? { data: null };
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ code: 0, msg: '', ...envelope }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const paths = () => seen.map((s) => s.path);
+
+function encrypt(text: string): string {
+  const key = new TextEncoder().encode(BuildConfig.configAesKey);
+  const bytes = ecb(key).encrypt(new TextEncoder().encode(text));
+  return btoa(String.fromCharCode(...bytes));
+}
+
+function serveConfig(config: Record<string, unknown> | string): void {
+  const text = typeof config === 'string' ? config : JSON.stringify(config);
+  replies.set(CONFIG, () => ({ data: { data: encrypt(text) } }));
+}
+
+// ---- fakes of the device ----
+class FakeNetwork implements NetworkAdapter {
+  listeners = new Set<(r: ConnectivityResult[]) => void>();
+  async checkConnectivity(): Promise<ConnectivityResult[]> {
+    return ['wifi'];
+  }
+  onConnectivityChanged(listener: (r: ConnectivityResult[]) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  report(result: ConnectivityResult[]) {
+    for (const l of [...this.listeners]) l(result);
+  }
+}
+
+const packageInfo: PackageInfo = { appName: '测试应用', packageName: 'com.example.splash', version: '2.0.0', buildNumber: '7', buildSignature: '', installerStore: '' };
+let network: FakeNetwork;
+const exitApp = vi.fn();
+const register = vi.fn<WechatSdkAdapter['register']>(async () => {});
+let oaid: unknown = 'OAID-1';
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  seen.length = 0;
+  replies.clear();
+  replies.set(AGREEMENT, () => ({ data: { user_agreement_url: 'https://a.example/u?c=1', privacy_agreement_url: 'https://a.example/p?c=1' } }));
+  serveConfig({ is_login_show: 0, wxpay_app_id: 'wx-app' });
+  setPreferencesBackend(new MemoryPreferencesBackend());
+  setTokenStoreBackend(new MemoryTokenBackend());
+  await Preferences.init();
+  AccountManager.resetForTests();
+  AppRuntimeData.resetForTests();
+  configHttpClient([new GlobalHeaderInterceptor()], { baseUrl });
+  NetUtils.resetForTests();
+  network = new FakeNetwork();
+  setNetworkAdapter(network);
+  setPackageInfoAdapter({ getPackageInfo: async () => packageInfo });
+  setDeviceInfoAdapter({ getDeviceInfo: async () => ({ model: 'Pixel 5', brand: 'Google', release: '14' }) });
+  oaid = 'OAID-1';
+  setDeviceIdentityPlugin({ getOAID: async () => ({ oaid }), startLink: async () => {} });
+  exitApp.mockReset();
+  const platform: AppPlatformAdapter = { exitApp, onBackButton: () => () => {}, onPause: () => () => {}, onResume: () => () => {}, onBeforeExit: () => () => {} };
+  setAppPlatform(platform);
+  register.mockClear();
+  setWechatSdk({ register, subscribeResponse: () => {}, unsubscribeResponse: () => {}, sendAuth: async () => {}, isInstalled: async () => true, launchMiniProgram: async () => {} });
+  DialogOverlay.resetForTests();
+  Toast.clear(Toast.current?.id ?? -1);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  for (const reset of [setNetworkAdapter, setPackageInfoAdapter, setDeviceInfoAdapter, setDeviceIdentityPlugin, setAppPlatform, setWechatSdk]) reset(null);
+});
+
+/** A launch: the splash screen as the only route, with the dialog layers over it. */
+function launch() {
+  appNavigator.reset();
+  appNavigator.start('/');
+  const entry = appNavigator.top!;
+  return render(
+    <>
+      <BuildContextReact.Provider value={entry}>
+        <SplashPage />
+      </BuildContextReact.Provider>
+      <DialogOverlayHost />
+    </>,
+  );
+}
+
+const routes = () => appNavigator.stack.map((e) => e.routeName);
+
+/** Connected from the start, consent given on an earlier launch. */
+async function launchConnected(): Promise<ReturnType<typeof launch>> {
+  const view = launch();
+  await act(async () => network.report(['wifi']));
+  await act(() => vi.advanceTimersByTimeAsync(800));
+  return view;
+}
+
+describe('connectivity and consent', () => {
+  it('without a connection shows the notice; a later connection closes it and asks for the agreement 800 ms later', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    launch();
+    await act(async () => network.report(['none']));
+    expect(screen.getByText('网络连接不可用，请稍后重试!')).toBeInTheDocument();
+    await act(async () => network.report(['mobile']));
+    await act(() => vi.advanceTimersByTimeAsync(799));
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(DialogOverlay.isShowing(NETWORK_DIALOG_TAG)).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await vi.waitFor(() => expect(paths()).toEqual([AGREEMENT]));
+    expect(seen[0]?.body).toEqual({ channel: 'tobrivek_oppo' });
+    // The check is over: later reports change nothing.
+    await act(async () => network.report(['none']));
+    expect(DialogOverlay.isShowing(NETWORK_DIALOG_TAG)).toBe(false);
+    fetchSpy.mockRestore();
+  });
+
+  it('the notice\'s button closes the app', async () => {
+    launch();
+    await act(async () => network.report(['none']));
+    fireEvent.click(screen.getByText('确定'));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('first run: the privacy dialog stays against back and mask; agreeing stores the flag once closed and goes on', async () => {
+    await launchConnected();
+    await vi.waitFor(() => expect(DialogOverlay.isShowing(PRIVACY_DIALOG_TAG)).toBe(true));
+    expect(AppRuntimeData.instance.agreementData.privacy_agreement_url).toBe('https://a.example/p?c=1');
+    expect(DialogOverlay.handleBack()).toBe(true);
+    fireEvent.click(document.querySelector(`[data-dialog-tag="${PRIVACY_DIALOG_TAG}"]`)!);
+    expect(DialogOverlay.isShowing(PRIVACY_DIALOG_TAG)).toBe(true);
+
+    fireEvent.click(screen.getByText('同意'));
+    fireEvent.click(screen.getByText('同意'));
+    expect(Preferences.getBool(PrefKeys.showServiceAgreement, true)).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(Preferences.getBool(PrefKeys.showServiceAgreement, true)).toBe(false);
+    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    expect(paths()).toEqual([AGREEMENT, ACTIVE, CONFIG]);
+  });
+
+  it('refusing closes the app and keeps the dialog for the next launch', async () => {
+    await launchConnected();
+    await vi.waitFor(() => expect(screen.getByText('拒绝')).toBeInTheDocument());
+    fireEvent.click(screen.getByText('拒绝'));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(Preferences.getBool(PrefKeys.showServiceAgreement, true)).toBe(true);
+    expect(paths()).toEqual([AGREEMENT]);
+  });
+});
+
+describe('after consent', () => {
+  beforeEach(() => Preferences.setBool(PrefKeys.showServiceAgreement, false));
+
+  it('stores device, package and OAID, and writes "hasActive" before the one activation', async () => {
+    let flagAtActivation: boolean | undefined;
+    replies.set(ACTIVE, () => {
+      flagAtActivation = Preferences.getBool(PrefKeys.hasActive, false);
+      return { data: null };
+    });
+    await launchConnected();
+    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    expect(flagAtActivation).toBe(true);
+    expect(seen.find((s) => s.path === ACTIVE)?.body).toEqual({ oaid: 'OAID-1', channel: 'tobrivek_oppo', app_bundle_id: 'com.example.splash' });
+    expect(AppRuntimeData.instance.oaid).toBe('OAID-1');
+    expect(AppRuntimeData.instance.androidDeviceInfo).toEqual({ model: 'Pixel 5', brand: 'Google', release: '14' });
+    expect(register).toHaveBeenCalledWith(expect.objectContaining({ appId: 'wx-app' }));
+  });
+
+  it('with "hasActive" true sends no activation', async () => {
+    Preferences.setBool(PrefKeys.hasActive, true);
+    await launchConnected();
+    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    expect(paths()).toEqual([AGREEMENT, CONFIG]);
+  });
+
+  it('a failed first activation still leads on, and is never sent again', async () => {
+    replies.set(ACTIVE, () => ({ code: 500, msg: '激活失败' }));
+    const first = await launchConnected();
+    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    expect(Toast.current?.msg).toBe('激活失败');
+    first.unmount();
+    seen.length = 0;
+    await launchConnected();
+    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    expect(paths()).toEqual([AGREEMENT, CONFIG]);
+  });
+
+  it('an OAID the host cannot give is sent as ""', async () => {
+    oaid = 42;
+    await launchConnected();
+    await vi.waitFor(() => expect(seen.find((s) => s.path === ACTIVE)?.body.oaid).toBe(''));
+  });
+
+  it('restores \\uXXXX escapes of Chinese text in the configuration', async () => {
+    serveConfig('{"is_login_show":0,"app_home_desc":["\\u4e13\\u4e1a\\u503a\\u52a1\\u54a8\\u8be2"],"wx_auth_desc":"\\u5FAE\\u4FE1"}');
+    await launchConnected();
+    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    expect(AppRuntimeData.instance.initConfigData?.app_home_desc).toEqual(['专业债务咨询']);
+    expect(AppRuntimeData.instance.initConfigData?.wx_auth_desc).toBe('微信');
+  });
+
+  it.each([
+    ['is_login_show 1 opens the login screen in place of the splash', { is_login_show: 1 }, '/login/loginPage', 'fadeIn'],
+    ['is_login_show 0 opens the main page', { is_login_show: 0 }, '/main', 'fadeIn'],
+    ['a configuration that is not JSON counts as none: main page', 'not json', '/main', 'fadeIn'],
+  ])('signed out: %s', async (_n, config, path, transition) => {
+    serveConfig(config);
+    await launchConnected();
+    await vi.waitFor(() => expect(routes()).toEqual([path]));
+    expect(appNavigator.top?.transition).toBe(transition);
+  });
+
+  it.each([
+    ['not Base64', 'this is not base64!'],
+    ['not a whole number of blocks', btoa('short')],
+  ])('a configuration "data" that is %s says so and goes on without configuration', async (_n, data) => {
+    replies.set(CONFIG, () => ({ data: { data } }));
+    await launchConnected();
+    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    expect(Toast.current?.msg).toBe(CONFIG_UNREADABLE_MSG);
+    expect(AppRuntimeData.instance.initConfigData).toBeUndefined();
+    expect(register).toHaveBeenCalledWith(expect.objectContaining({ appId: '' }));
+  });
+
+  it('a stored token whose user request fails stays on the splash screen with the toast', async () => {
+    AccountManager.instance.saveTokenInfo('tok-x');
+    replies.set(USER, () => ({ code: 20001, msg: '用户信息获取失败' }));
+    await launchConnected();
+    await vi.waitFor(() => expect(paths()).toContain(USER));
+    await vi.waitFor(() => expect(Toast.current?.msg).toBe('用户信息获取失败'));
+    expect(routes()).toEqual(['/']);
+    expect(screen.getByTestId('splash-page')).toBeInTheDocument();
+  });
+
+  it('a stored token with a user record runs the account flow', async () => {
+    AccountManager.instance.saveTokenInfo('tok-x');
+    replies.set(USER, () => ({ data: { phone: '13800138000', is_perfection_info: 1, capital_page_position: 1 } }));
+    await launchConnected();
+    await vi.waitFor(() => expect(routes()).toEqual(['/auth/perfectionInfoPage']));
+    expect(AccountManager.instance.accountData).toBeInstanceOf(AccountData);
+  });
+
+  it('a failed agreement request stops on the splash screen with its toast', async () => {
+    replies.set(AGREEMENT, () => ({ code: 1, msg: '协议获取失败' }));
+    await launchConnected();
+    await vi.waitFor(() => expect(Toast.current?.msg).toBe('协议获取失败'));
+    expect(paths()).toEqual([AGREEMENT]);
+    expect(routes()).toEqual(['/']);
+  });
+
+  it('a session that ends while the splash screen is up opens the login screen on a cleared stack', async () => {
+    launch();
+    eventBus.fire(new LogoutEvent());
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(routes()).toEqual(['/login/loginPage']);
+    expect(appNavigator.top?.transition).toBe('inFromBottom');
+  });
+
+  it('names the app after the package once it is known', async () => {
+    launch();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(AppRuntimeData.instance.packageInfo.appName).toBe('测试应用');
+  });
+});

@@ -1,0 +1,180 @@
+import { createElement } from 'react';
+import { DialogOverlay } from '../app/DialogOverlay';
+import { LogoutEvent, eventBus, type EventSubscription } from '../app/eventBus';
+import { AppRuntimeData } from '../config/AppRuntimeData';
+import type { AccountData } from '../model/AccountData';
+import { BasePageState, usePageState } from '../mvp/BasePageState';
+import { PowerPresenter } from '../mvp/PowerPresenter';
+import { AppPlatform } from '../platform/AppPlatform';
+import { DeviceInfoService } from '../platform/DeviceInfo';
+import { type ConnectivityResult, Network, type Unsubscribe } from '../platform/Network';
+import { PackageInfoService } from '../platform/PackageInfo';
+import { PrefKeys, Preferences } from '../platform/Preferences';
+import { w } from '../res/design';
+import { useThemeProvider } from '../provider/AppProviders';
+import type { ThemeProvider } from '../provider/ThemeProvider';
+import { NavigatorUtils } from '../routers/NavigatorUtils';
+import { RoutePaths } from '../routers/RoutePaths';
+import { Commons } from '../utils/Commons';
+import { ContextExt } from '../utils/ContextExt';
+import { debugLog } from '../utils/debugLog';
+import { DeviceIdentity } from '../utils/DeviceIdentity';
+import { ConfirmDialogWidget } from '../widget/ConfirmDialogWidget';
+import { LoadAssetImage } from '../widget/LoadAssetImage';
+import { PrivacyAgreementDialogWidget } from '../widget/PrivacyAgreementDialogWidget';
+import { SplashPresenter } from './presenter/SplashPresenter';
+import { UserPresenter } from './presenter/UserPresenter';
+import type { SplashView } from './view/SplashView';
+import type { UserView } from './view/UserView';
+
+export const PRIVACY_DIALOG_TAG = 'PrivacyAgreementDialog';
+export const NETWORK_DIALOG_TAG = 'NetworkDialog';
+
+function hasUsableConnection(result: readonly ConnectivityResult[]): boolean {
+  return result.includes('mobile') || result.includes('wifi');
+}
+
+/** The start-up sequence behind the logo: network, consent, device, activation, configuration, destination. */
+export class SplashPageState extends BasePageState implements SplashView, UserView {
+  readonly splashPresenter = new SplashPresenter();
+  readonly userPresenter = new UserPresenter();
+  /** The shell's theme; the app name goes there once the package information is known. */
+  theme: ThemeProvider | undefined;
+  connectivitySubscription: Unsubscribe | undefined;
+  logoutEventSubscription: EventSubscription | undefined;
+  private consentAnswered = false;
+  private connected = false;
+
+  protected createPresenter(): PowerPresenter<SplashPageState> {
+    const power = new PowerPresenter<SplashPageState>(this);
+    power.requestPresenter([this.splashPresenter, this.userPresenter]);
+    this.connectivitySubscription = Network.onConnectivityChanged(this.updateConnectionStatus);
+    return power;
+  }
+
+  override initState(): void {
+    super.initState();
+    void PackageInfoService.getPackageInfo().then(
+      (info) => {
+        AppRuntimeData.instance.updatePackageInfo(info);
+        debugLog('packageInfo = ', info);
+        Commons.post(() => {
+          if (this.theme) this.theme.appName = info.appName;
+        });
+      },
+      (e: unknown) => debugLog('package info unavailable', e),
+    );
+    this.logoutEventSubscription = eventBus.on(LogoutEvent, () => ContextExt.reLogin(this.getContext(), { clearStack: true }));
+  }
+
+  override dispose(): void {
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = undefined;
+    this.logoutEventSubscription?.cancel();
+    this.logoutEventSubscription = undefined;
+    super.dispose();
+  }
+
+  updateConnectionStatus = (result: ConnectivityResult[]): void => {
+    debugLog('result = ', result);
+    // The check happens once per launch; a report that raced the cancellation is ignored.
+    if (this.connected || !this.mounted) return;
+    if (!hasUsableConnection(result)) {
+      DialogOverlay.show(
+        NETWORK_DIALOG_TAG,
+        createElement(ConfirmDialogWidget, {
+          title: '提示',
+          message: '网络连接不可用，请稍后重试!',
+          cancelText: '',
+          confirmText: '确定',
+          onConfirm: () => AppPlatform.exitApp(),
+        }),
+      );
+      return;
+    }
+    this.connected = true;
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = undefined;
+    // The connection is back: the notice no longer holds and its button would close the app.
+    if (DialogOverlay.isShowing(NETWORK_DIALOG_TAG)) void DialogOverlay.dismiss(NETWORK_DIALOG_TAG);
+    void this.splashPresenter.getAgreement(() => this.jump());
+  };
+
+  jump(): void {
+    if (Preferences.getBool(PrefKeys.showServiceAgreement, true)) {
+      this.showPrivacyDialog();
+      return;
+    }
+    void this.initPlatformInfo();
+    DeviceIdentity.oaid.then(
+      (oaid) => this.oaidArrived(oaid),
+      (e: unknown) => {
+        // No usable identifier from the host: report the activation without one.
+        debugLog('oaid unavailable', e);
+        this.oaidArrived('');
+      },
+    );
+  }
+
+  private oaidArrived(oaid: string): void {
+    AppRuntimeData.instance.oaid = oaid;
+    void this.splashPresenter.active();
+  }
+
+  async initPlatformInfo(): Promise<void> {
+    try {
+      AppRuntimeData.instance.androidDeviceInfo = await DeviceInfoService.getDeviceInfo();
+    } catch (e) {
+      debugLog('device info unavailable', e);
+    }
+  }
+
+  private showPrivacyDialog(): void {
+    this.consentAnswered = false;
+    const agreement = AppRuntimeData.instance.agreementData;
+    const answer = (then: () => void) => {
+      if (this.consentAnswered) return;
+      this.consentAnswered = true;
+      void DialogOverlay.dismiss(PRIVACY_DIALOG_TAG).then(then);
+    };
+    DialogOverlay.show(
+      PRIVACY_DIALOG_TAG,
+      createElement(PrivacyAgreementDialogWidget, {
+        onUserAgreement: () => NavigatorUtils.goWebViewPage(this.getContext(), agreement.user_agreement_url ?? '', '用户协议'),
+        onPrivacyAgreement: () => NavigatorUtils.goWebViewPage(this.getContext(), agreement.privacy_agreement_url ?? '', '隐私协议'),
+        onAgree: () =>
+          answer(() => {
+            Preferences.setBool(PrefKeys.showServiceAgreement, false);
+            this.jump();
+          }),
+        onRefuse: () => answer(() => AppPlatform.exitApp()),
+      }),
+      { clickMaskDismiss: false, backDismiss: false },
+    );
+  }
+
+  initConfigSuccess(): void {
+    const ctx = this.getContext();
+    ContextExt.hasLogin(ctx, () => void this.userPresenter.obtainUserInfo({ isShow: false }), {
+      notNeedLoginBlock: () => NavigatorUtils.push(ctx, RoutePaths.main, { clearStack: true, transition: 'fadeIn' }),
+      replace: true,
+      transition: 'fadeIn',
+    });
+  }
+
+  obtainUserInfoSuccess(_data: AccountData | null): void {
+    void ContextExt.accountOperate(this.getContext());
+  }
+}
+
+/** White, with the app icon in the middle: the same picture as the boot splash it replaces. */
+export default function SplashPage() {
+  const theme = useThemeProvider();
+  const state = usePageState(() => new SplashPageState());
+  state.theme = theme;
+  return (
+    <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+      <LoadAssetImage name="launcher_icon" width={88} height={88} fit="fill" style={{ borderRadius: w(12) }} />
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+// Opening addresses outside the app: a new browser tab (the system browser on a phone), the dialler.
+
+export interface UrlLauncherAdapter {
+  /** Opens an http(s) address outside the app; false when it could not be opened. */
+  launchUrl(url: string): Promise<boolean>;
+  /** Opens the dialler with the number filled in. */
+  dial(phone: string): Promise<boolean>;
+}
+
+const browserLauncher: UrlLauncherAdapter = {
+  async launchUrl(url) {
+    // With "noopener" the browser hands back no window, so there is nothing to check.
+    window.open(url, '_blank', 'noopener');
+    return true;
+  },
+  async dial(phone) {
+    window.location.href = `tel:${encodeURIComponent(phone)}`;
+    return true;
+  },
+};
+
+let current: UrlLauncherAdapter = browserLauncher;
+
+export const UrlLauncher: UrlLauncherAdapter = {
+  launchUrl: (url) => current.launchUrl(url),
+  dial: (phone) => current.dial(phone),
+};
+
+/** Tests install a fake here; null goes back to the browser's own. */
+export function setUrlLauncher(adapter: UrlLauncherAdapter | null): void {
+  current = adapter ?? browserLauncher;
+}

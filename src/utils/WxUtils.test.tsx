@@ -1,0 +1,121 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountManager } from '../account/AccountManager';
+import { DialogOverlay, DialogOverlayHost } from '../app/DialogOverlay';
+import { AppRuntimeData } from '../config/AppRuntimeData';
+import { BuildConfig } from '../config/BuildConfig';
+import { InitConfigData } from '../model/InitConfigData';
+import { MemoryPreferencesBackend, Preferences, setPreferencesBackend } from '../platform/Preferences';
+import { MemoryTokenBackend, setTokenStoreBackend } from '../platform/TokenStore';
+import { type WechatSdkAdapter, type WxResponse, type WxResponseHandler, setWechatSdk } from '../platform/WechatSdk';
+import { Toast } from './Toast';
+import { WX_NOT_INSTALLED_DIALOG_TAG, WxUtils } from './WxUtils';
+
+class FakeWechat implements WechatSdkAdapter {
+  installed = true;
+  handlers = new Set<WxResponseHandler>();
+  register = vi.fn(async () => {});
+  sendAuth = vi.fn(async () => {});
+  launchMiniProgram = vi.fn(async () => {});
+  isInstalled = vi.fn(async () => this.installed);
+  subscribeResponse(h: WxResponseHandler) {
+    this.handlers.add(h);
+  }
+  unsubscribeResponse(h: WxResponseHandler) {
+    this.handlers.delete(h);
+  }
+  respond(r: WxResponse) {
+    for (const h of [...this.handlers]) h(r);
+  }
+}
+
+let wx: FakeWechat;
+
+beforeEach(async () => {
+  setPreferencesBackend(new MemoryPreferencesBackend());
+  setTokenStoreBackend(new MemoryTokenBackend());
+  await Preferences.init();
+  AccountManager.resetForTests();
+  AppRuntimeData.resetForTests();
+  DialogOverlay.resetForTests();
+  wx = new FakeWechat();
+  setWechatSdk(wx);
+});
+
+afterEach(() => setWechatSdk(null));
+
+it('init registers the app id with the universal link, on both platforms', () => {
+  WxUtils.init('wx123');
+  expect(wx.register).toHaveBeenCalledWith({ appId: 'wx123', doOnAndroid: true, doOnIOS: true, universalLink: BuildConfig.wxUniversalLink });
+});
+
+describe('jumpWxMiniProgramPage', () => {
+  beforeEach(() => {
+    AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ wxmini_original_id: 'gh_abc', wxmini_path: 'pages/course/index' });
+  });
+
+  it.each([
+    ['a signed-in user, course id 0', 'tok-9', 0, 'pages/course/index?token=tok-9&video_id=0'],
+    ['a signed-out user', '', 15, 'pages/course/index?token=&video_id=15'],
+  ])('%s', async (_n, token, courseId, path) => {
+    if (token) AccountManager.instance.saveTokenInfo(token);
+    WxUtils.jumpWxMiniProgramPage(courseId);
+    await vi.waitFor(() => expect(wx.launchMiniProgram).toHaveBeenCalledWith({ username: 'gh_abc', path, miniProgramType: 'release' }));
+  });
+
+  it.each([
+    ['no mini-program id', { wxmini_path: 'p' }],
+    ['no path', { wxmini_original_id: 'gh' }],
+    ['no configuration', null],
+  ])('with %s shows "跳转失败，请稍后再试" and asks WeChat nothing', (_n, config) => {
+    AppRuntimeData.instance.initConfigData = config ? InitConfigData.fromJson(config) : undefined;
+    WxUtils.jumpWxMiniProgramPage(1);
+    expect(Toast.current?.msg).toBe('跳转失败，请稍后再试');
+    expect(wx.isInstalled).not.toHaveBeenCalled();
+  });
+
+  it('without WeChat shows the install notice, which only closes', async () => {
+    wx.installed = false;
+    render(<DialogOverlayHost />);
+    await act(async () => WxUtils.jumpWxMiniProgramPage(3));
+    expect(await screen.findByText('微信未安装，请先安装微信应用！')).toBeInTheDocument();
+    expect(screen.getByText('提示')).toBeInTheDocument();
+    expect(DialogOverlay.isShowing(WX_NOT_INSTALLED_DIALOG_TAG)).toBe(true);
+    expect(wx.launchMiniProgram).not.toHaveBeenCalled();
+  });
+});
+
+describe('reqWxAuth', () => {
+  it('waits past responses that are not authorisations, then takes the code once', () => {
+    const onCode = vi.fn();
+    WxUtils.reqWxAuth(onCode);
+    expect(wx.sendAuth).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: 'wechat_sdk_demo_test', nonAutomatic: false });
+    wx.respond({ type: 'launchMiniProgram', errCode: 0 });
+    expect(wx.handlers.size).toBe(1);
+    expect(onCode).not.toHaveBeenCalled();
+    wx.respond({ type: 'auth', errCode: 0, code: 'CODE1' });
+    wx.respond({ type: 'auth', errCode: 0, code: 'CODE2' });
+    expect(onCode.mock.calls).toEqual([['CODE1']]);
+    expect(wx.handlers.size).toBe(0);
+  });
+
+  it.each([
+    ['a refusal shows its error text', { type: 'auth', errCode: -4, errStr: '用户拒绝' }, '用户拒绝'],
+    ['success without a code shows the fallback', { type: 'auth', errCode: 0 }, '微信授权失败'],
+    ['an error without text shows the fallback', { type: 'auth', errCode: -2, errStr: '' }, '微信授权失败'],
+  ])('%s', (_n, response: WxResponse, toast) => {
+    const onCode = vi.fn();
+    WxUtils.reqWxAuth(onCode);
+    wx.respond(response);
+    expect(onCode).not.toHaveBeenCalled();
+    expect(Toast.current?.msg).toBe(toast);
+    expect(wx.handlers.size).toBe(0);
+  });
+
+  it('a request the bridge cannot send ends the wait with the fallback toast', async () => {
+    wx.sendAuth.mockRejectedValueOnce(new Error('UNIMPLEMENTED'));
+    WxUtils.reqWxAuth(vi.fn());
+    await vi.waitFor(() => expect(Toast.current?.msg).toBe('微信授权失败'));
+    expect(wx.handlers.size).toBe(0);
+  });
+});
