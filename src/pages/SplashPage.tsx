@@ -16,18 +16,21 @@ import type { ThemeProvider } from '../provider/ThemeProvider';
 import { NavigatorUtils } from '../routers/NavigatorUtils';
 import { RoutePaths } from '../routers/RoutePaths';
 import { Commons } from '../utils/Commons';
-import { ContextExt } from '../utils/ContextExt';
 import { debugLog } from '../utils/debugLog';
-import { DeviceIdentity } from '../utils/DeviceIdentity';
 import { ConfirmDialogWidget } from '../widget/ConfirmDialogWidget';
 import { LoadAssetImage } from '../widget/LoadAssetImage';
-import { PrivacyAgreementDialogWidget } from '../widget/PrivacyAgreementDialogWidget';
+import { loadSplashLater, withSplashLater } from './loadSplashLater';
+import { preloadScreens } from '../routers/screens';
 import { SplashPresenter } from './presenter/SplashPresenter';
 import { UserPresenter } from './presenter/UserPresenter';
 import type { SplashView } from './view/SplashView';
 import type { UserView } from './view/UserView';
 
+type SplashLater = typeof import('./splashLater');
+
 export const PRIVACY_DIALOG_TAG = 'PrivacyAgreementDialog';
+/** A performance mark: the start-up sequence begins (the benchmark reads it). */
+export const STARTUP_SEQUENCE_MARK = 'startup-sequence';
 export const NETWORK_DIALOG_TAG = 'NetworkDialog';
 
 function hasUsableConnection(result: readonly ConnectivityResult[]): boolean {
@@ -53,7 +56,11 @@ export class SplashPageState extends BasePageState implements SplashView, UserVi
   }
 
   override initState(): void {
+    performance.mark(STARTUP_SEQUENCE_MARK);
     super.initState();
+    // Loaded while the agreement request waits its 800 ms, so every later step finds it ready.
+    void loadSplashLater().catch((e: unknown) => debugLog('splash chunk unavailable', e));
+    void preloadScreens(RoutePaths.main, RoutePaths.loginPage);
     void PackageInfoService.getPackageInfo().then(
       (info) => {
         AppRuntimeData.instance.updatePackageInfo(info);
@@ -64,7 +71,9 @@ export class SplashPageState extends BasePageState implements SplashView, UserVi
       },
       (e: unknown) => debugLog('package info unavailable', e),
     );
-    this.logoutEventSubscription = eventBus.on(LogoutEvent, () => ContextExt.reLogin(this.getContext(), { clearStack: true }));
+    this.logoutEventSubscription = eventBus.on(LogoutEvent, () => {
+      withSplashLater(({ ContextExt }) => ContextExt.reLogin(this.getContext(), { clearStack: true }), (msg) => this.showToast(msg));
+    });
   }
 
   override dispose(): void {
@@ -80,6 +89,7 @@ export class SplashPageState extends BasePageState implements SplashView, UserVi
     // The check happens once per launch; a report that raced the cancellation is ignored.
     if (this.connected || !this.mounted) return;
     if (!hasUsableConnection(result)) {
+      // In the page's own chunk: without a network no further chunk may load.
       DialogOverlay.show(
         NETWORK_DIALOG_TAG,
         createElement(ConfirmDialogWidget, {
@@ -106,6 +116,10 @@ export class SplashPageState extends BasePageState implements SplashView, UserVi
       return;
     }
     void this.initPlatformInfo();
+    withSplashLater(({ DeviceIdentity }) => this.askOaid(DeviceIdentity), (msg) => this.showToast(msg));
+  }
+
+  private askOaid(DeviceIdentity: SplashLater['DeviceIdentity']): void {
     DeviceIdentity.oaid.then(
       (oaid) => this.oaidArrived(oaid),
       (e: unknown) => {
@@ -130,6 +144,12 @@ export class SplashPageState extends BasePageState implements SplashView, UserVi
   }
 
   private showPrivacyDialog(): void {
+    withSplashLater(({ PrivacyAgreementDialogWidget }) => {
+      if (this.mounted) this.openPrivacyDialog(PrivacyAgreementDialogWidget);
+    }, (msg) => this.showToast(msg));
+  }
+
+  private openPrivacyDialog(PrivacyAgreementDialogWidget: SplashLater['PrivacyAgreementDialogWidget']): void {
     this.consentAnswered = false;
     const agreement = AppRuntimeData.instance.agreementData;
     const answer = (then: () => void) => {
@@ -154,6 +174,10 @@ export class SplashPageState extends BasePageState implements SplashView, UserVi
   }
 
   initConfigSuccess(): void {
+    withSplashLater(({ ContextExt }) => this.passLoginGate(ContextExt), (msg) => this.showToast(msg));
+  }
+
+  private passLoginGate(ContextExt: SplashLater['ContextExt']): void {
     const ctx = this.getContext();
     ContextExt.hasLogin(ctx, () => void this.userPresenter.obtainUserInfo({ isShow: false }), {
       notNeedLoginBlock: () => NavigatorUtils.push(ctx, RoutePaths.main, { clearStack: true, transition: 'fadeIn' }),
@@ -163,7 +187,7 @@ export class SplashPageState extends BasePageState implements SplashView, UserVi
   }
 
   obtainUserInfoSuccess(_data: AccountData | null): void {
-    void ContextExt.accountOperate(this.getContext());
+    withSplashLater(({ ContextExt }) => void ContextExt.accountOperate(this.getContext()), (msg) => this.showToast(msg));
   }
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MyTextField, type KeyboardType } from './MyTextField';
 import { TextController } from './TextController';
@@ -19,6 +20,12 @@ function field(keyboardType: KeyboardType, maxLength: number, opts: { text?: str
 }
 
 describe('MyTextField input', () => {
+  it('keeps typing in place after a refused character', async () => {
+    const { controller, input } = field('phone', 11);
+    await userEvent.type(input, '138a0013-80009');
+    expect(controller.text).toBe('13800138000');
+  });
+
   it.each<[KeyboardType, number, string, string]>([
     ['phone', 11, '138-0013-8000', '13800138000'],
     ['phone', 11, '+86 138 0013 8000 99', '86138001380'],

@@ -104,7 +104,16 @@ export function MyTextField({
     const kept = filterFieldText(raw, keyboardType, maxLength);
     if (kept !== raw) {
       const before = raw.slice(0, e.target.selectionStart ?? raw.length);
-      caret.current = Math.min(filterFieldText(before, keyboardType, maxLength).length, kept.length);
+      const at = Math.min(filterFieldText(before, keyboardType, maxLength).length, kept.length);
+      if (kept === controller.text) {
+        // Nothing changes, so nothing re-renders: put the caret back once the field has its old text again.
+        const el = e.target;
+        queueMicrotask(() => {
+          if (document.activeElement === el) el.setSelectionRange(at, at);
+        });
+      } else {
+        caret.current = at;
+      }
     }
     controller.text = kept;
   };

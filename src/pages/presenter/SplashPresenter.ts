@@ -8,8 +8,7 @@ import { Raw } from '../../net/JsonUtils';
 import { PrefKeys, Preferences } from '../../platform/Preferences';
 import { Commons } from '../../utils/Commons';
 import { debugLog } from '../../utils/debugLog';
-import { EncryptUtils } from '../../utils/EncryptUtils';
-import { WxUtils } from '../../utils/WxUtils';
+import { withSplashLater } from '../loadSplashLater';
 import type { SplashView } from '../view/SplashView';
 
 export const AGREEMENT_DELAY_MS = 800;
@@ -62,12 +61,14 @@ export class SplashPresenter extends BasePagePresenter<SplashView> {
     return this.requestNetwork('/api.v2.init/getInitConfig', InitConfigData, {
       params: { channel: Constants.channel, app_bundle_id: AppRuntimeData.instance.packageInfo.packageName },
       isShow: false,
-      onSuccess: (outer) => this.applyConfig(outer?.data ?? ''),
+      onSuccess: (outer) => {
+        withSplashLater((later) => this.applyConfig(outer?.data ?? '', later), (msg) => this.view.showToast(msg));
+      },
       onError: () => {},
     });
   }
 
-  private applyConfig(encrypted: string): void {
+  private applyConfig(encrypted: string, { EncryptUtils, WxUtils }: typeof import('../splashLater')): void {
     let text: string;
     try {
       text = Commons.unicodeToString(EncryptUtils.decryptAes(encrypted));

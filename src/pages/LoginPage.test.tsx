@@ -1,0 +1,291 @@
+/// <reference types="node" />
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountManager } from '../account/AccountManager';
+import { DialogOverlay } from '../app/DialogOverlay';
+import { AppRuntimeData } from '../config/AppRuntimeData';
+import { InitConfigData } from '../model/InitConfigData';
+import { GlobalHeaderInterceptor } from '../net/GlobalHeaderInterceptor';
+import { configHttpClient, NetUtils } from '../net/NetUtils';
+import { setKeyboardAdapter, type KeyboardAdapter } from '../platform/Keyboard';
+import { MemoryPreferencesBackend, Preferences, setPreferencesBackend } from '../platform/Preferences';
+import { MemoryTokenBackend, setTokenStoreBackend } from '../platform/TokenStore';
+import { appNavigator } from '../routers/NavigatorStore';
+import { Toast } from '../utils/Toast';
+import LoginPage from './LoginPage';
+
+const CAPTCHA = '/api.captcha/getCaptcha';
+const LOGIN = '/api.v2.user/loginPhoneCaptcha';
+const LANDING_LIST = '/api.landing_page/getLandingPageList';
+
+let server: Server;
+let requests: { path: string; params: URLSearchParams }[] = [];
+let answers: Record<string, string> = {};
+
+const ok = (data: unknown) => JSON.stringify({ code: 0, msg: '', data });
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      const path = req.url ?? '';
+      requests.push({ path, params: new URLSearchParams(body) });
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(answers[path] ?? JSON.stringify({ code: 404, msg: '未知接口' }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  configHttpClient([new GlobalHeaderInterceptor()], { baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  setPreferencesBackend(new MemoryPreferencesBackend());
+  setTokenStoreBackend(new MemoryTokenBackend());
+  await Preferences.init();
+  AccountManager.resetForTests();
+  AppRuntimeData.resetForTests();
+  NetUtils.resetForTests();
+  requests = [];
+  answers = {
+    [CAPTCHA]: ok(null),
+    [LOGIN]: ok({ token: 'tok-1', phone: '13800138000', capital_page_position: 2 }),
+    [LANDING_LIST]: ok([]),
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setKeyboardAdapter(null);
+  act(() => DialogOverlay.resetForTests());
+  act(() => appNavigator.reset());
+  if (Toast.current) Toast.clear(Toast.current.id);
+});
+
+const phoneField = () => screen.getByTestId('phone_number_text_field');
+const codeField = () => screen.getByTestId('verify_code_text_field');
+const sendCode = () => screen.getByTestId('send_code_button');
+const loginButton = () => screen.getByRole('button', { name: '登录' });
+const agreementBox = () => screen.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' });
+const hits = (path: string) => requests.filter((r) => r.path === path).length;
+
+const realSetTimeout = globalThis.setTimeout;
+
+/** Waits (on the real clock, at most 3 s) until the exchange with the test server has been handled. */
+async function settle(done: () => boolean) {
+  await act(async () => {
+    for (let waited = 0; !done() && waited < 3000; waited += 5) await new Promise((r) => realSetTimeout(r, 5));
+  });
+}
+
+// Typing goes straight through the input event, so no timer of user-event meets the fake clock.
+function type(field: HTMLElement, text: string) {
+  fireEvent.change(field, { target: { value: text } });
+}
+
+describe('login validation', () => {
+  it.each([
+    // ticked, phone, code, toast
+    [false, '', '', '请勾选用户协议和隐私协议'],
+    [false, '13800138000', '123456', '请勾选用户协议和隐私协议'],
+    [true, '', '', '请输入手机号'],
+    [true, '1380013800', '', '请输入正确的手机号'],
+    [true, '13800138000', '', '请输入验证码'],
+  ])('ticked %s, phone "%s", code "%s" → %s, nothing sent', async (ticked, phone, code, toast) => {
+    render(<LoginPage />);
+    if (ticked) fireEvent.click(agreementBox());
+    type(phoneField(), phone);
+    type(codeField(), code);
+    fireEvent.click(loginButton());
+    expect(Toast.current?.msg).toBe(toast);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(requests).toEqual([]);
+  });
+
+  it('a valid form signs in, stores the session and lets the account flow open the main page', async () => {
+    AppRuntimeData.instance.oaid = 'oaid-9';
+    render(<LoginPage />);
+    fireEvent.click(agreementBox());
+    expect(agreementBox()).toHaveAttribute('aria-checked', 'true');
+    type(phoneField(), '13800138000');
+    type(codeField(), '123456');
+    fireEvent.click(loginButton());
+    fireEvent.click(loginButton());
+    await vi.waitFor(() => expect(appNavigator.top?.routeName).toBe('/main'));
+    expect(hits(LOGIN)).toBe(1);
+    const params = Object.fromEntries(requests.find((r) => r.path === LOGIN)?.params ?? []);
+    expect(params).toMatchObject({ phone: '13800138000', captcha: '123456', nickname: '', channel: 'tobrivek_oppo', oaid: 'oaid-9' });
+    expect(AccountManager.instance.token).toBe('tok-1');
+    expect(AccountManager.instance.accountData?.phone).toBe('13800138000');
+  });
+
+  it('a failed sign-in shows the server message and keeps the user here', async () => {
+    answers[LOGIN] = JSON.stringify({ code: 1, msg: '验证码错误' });
+    render(<LoginPage />);
+    fireEvent.click(agreementBox());
+    type(phoneField(), '13800138000');
+    type(codeField(), '000000');
+    fireEvent.click(loginButton());
+    await vi.waitFor(() => expect(Toast.current?.msg).toBe('验证码错误'));
+    expect(AccountManager.instance.hasLogin).toBe(false);
+    expect(appNavigator.top).toBeUndefined();
+    expect(codeField()).toHaveValue('000000');
+  });
+});
+
+describe('fields', () => {
+  it('admit digits only, up to 11 for the phone and 6 for the code', async () => {
+    const user = userEvent.setup();
+    render(<LoginPage />);
+    await user.type(phoneField(), '1380013800099x');
+    expect(phoneField()).toHaveValue('13800138000');
+    await user.type(codeField(), '12345678y');
+    expect(codeField()).toHaveValue('123456');
+    await user.clear(codeField());
+    await user.type(codeField(), 'abc-+ ');
+    expect(codeField()).toHaveValue('');
+    type(phoneField(), '138ab00-138 000');
+    expect(phoneField()).toHaveValue('13800138000');
+  });
+});
+
+describe('send-code control', () => {
+  it('counts 60S, 60S, … 1S after a sent code, ignores taps meanwhile, then offers 重新发送', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    render(<LoginPage />);
+    expect(sendCode()).toHaveTextContent('发送验证码');
+    type(phoneField(), '13800138000');
+    fireEvent.click(sendCode());
+    fireEvent.click(sendCode());
+    await settle(() => Toast.current !== null);
+    expect(sendCode()).toHaveTextContent('60S');
+    expect(Toast.current?.msg).toBe('验证码已发送，请注意查收');
+    expect(hits(CAPTCHA)).toBe(1);
+    expect(Object.fromEntries(requests[0]?.params ?? [])).toEqual({ phone: '13800138000', type: '1', channel: 'tobrivek_oppo' });
+
+    act(() => vi.advanceTimersByTime(1000));
+    expect(sendCode()).toHaveTextContent('60S');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(sendCode()).toHaveTextContent('59S');
+    fireEvent.click(sendCode());
+    act(() => vi.advanceTimersByTime(58_000));
+    expect(sendCode()).toHaveTextContent('1S');
+    fireEvent.click(sendCode());
+    act(() => vi.advanceTimersByTime(1000));
+    expect(sendCode()).toHaveTextContent('重新发送');
+    await act(() => new Promise((r) => realSetTimeout(r, 50)));
+    expect(hits(CAPTCHA)).toBe(1);
+
+    act(() => Toast.clear(Toast.current?.id ?? 0));
+    fireEvent.click(sendCode());
+    await settle(() => Toast.current !== null);
+    expect(sendCode()).toHaveTextContent('60S');
+    expect(hits(CAPTCHA)).toBe(2);
+  });
+
+  it('stays tappable after a failed request', async () => {
+    answers[CAPTCHA] = JSON.stringify({ code: 1, msg: '验证码发送过于频繁，请59秒后再试' });
+    render(<LoginPage />);
+    type(phoneField(), '13800138000');
+    fireEvent.click(sendCode());
+    await vi.waitFor(() => expect(Toast.current?.msg).toBe('验证码发送过于频繁，请59秒后再试'));
+    expect(sendCode()).toHaveTextContent('发送验证码');
+
+    answers[CAPTCHA] = ok(null);
+    fireEvent.click(sendCode());
+    expect(await screen.findByText('60S')).toBeInTheDocument();
+    expect(hits(CAPTCHA)).toBe(2);
+  });
+
+  it.each([
+    ['', '请输入手机号'],
+    ['138001', '请输入正确的手机号'],
+  ])('with phone "%s" shows %s and sends nothing', async (phone, toast) => {
+    render(<LoginPage />);
+    type(phoneField(), phone);
+    fireEvent.click(sendCode());
+    expect(Toast.current?.msg).toBe(toast);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('screen', () => {
+  it.each([
+    ['no configuration', undefined, false],
+    ['is_login_show 1', 1, false],
+    ['is_login_show 0', 0, true],
+  ])('skip link with %s: shown %s', (_name, flag, shown) => {
+    if (flag !== undefined) AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ is_login_show: flag, app_home_desc: ['债务咨询'] });
+    render(<LoginPage />);
+    expect(screen.queryByRole('button', { name: '暂不登录，随便逛逛' }) !== null).toBe(shown);
+  });
+
+  it('the skip link goes back to the main page under the login screen', () => {
+    AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ is_login_show: 0 });
+    act(() => {
+      appNavigator.start('/main');
+      appNavigator.push('/login/loginPage');
+    });
+    render(<LoginPage />);
+    fireEvent.click(screen.getByRole('button', { name: '暂不登录，随便逛逛' }));
+    expect(appNavigator.stack.map((e) => e.routeName)).toEqual(['/main']);
+  });
+
+  it('the skip link opens the main page when the login screen is the only one', () => {
+    AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ is_login_show: 0 });
+    act(() => appNavigator.start('/login/loginPage'));
+    render(<LoginPage />);
+    fireEvent.click(screen.getByRole('button', { name: '暂不登录，随便逛逛' }));
+    expect(appNavigator.stack.map((e) => e.routeName)).toEqual(['/main']);
+  });
+
+  it('shows the first configured title and opens each agreement in the web view', () => {
+    AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ app_home_desc: ['债务咨询', '第二行'] });
+    AppRuntimeData.instance.agreementData.user_agreement_url = 'http://h/user?a=1';
+    render(<LoginPage />);
+    expect(screen.getByRole('heading')).toHaveTextContent(/^债务咨询$/);
+    fireEvent.click(screen.getByRole('button', { name: '《用户协议》' }));
+    fireEvent.click(screen.getByRole('button', { name: '《隐私协议》' }));
+    const opened = appNavigator.stack.map((e) => new URL(e.path, 'http://app').searchParams);
+    expect(opened.map((q) => [q.get('title'), q.get('url')])).toEqual([
+      ['用户协议', 'http://h/user?a=1'],
+      ['隐私协议', ''],
+    ]);
+  });
+
+  it('moves the form up while the keyboard is shown, and a tap outside the fields hides it', () => {
+    let listener: ((visible: boolean) => void) | undefined;
+    const fake: KeyboardAdapter = {
+      hide: vi.fn(),
+      isVisible: () => false,
+      onVisibilityChange: (l) => {
+        listener = l;
+        return () => (listener = undefined);
+      },
+    };
+    setKeyboardAdapter(fake);
+    const view = render(<LoginPage />);
+    const top = screen.getByTestId('login-top-gap');
+    expect(top.style.height).toContain('clamp(');
+    act(() => listener?.(true));
+    expect(top.style.height).toBe('calc(env(safe-area-inset-top, 0px) + calc(64 * var(--dw)))');
+    expect(top.style.transition).toBe('height 300ms ease');
+
+    fireEvent.click(phoneField());
+    expect(fake.hide).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('heading'));
+    expect(fake.hide).toHaveBeenCalledTimes(1);
+
+    view.unmount();
+    expect(listener).toBeUndefined();
+  });
+});

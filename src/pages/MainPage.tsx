@@ -1,0 +1,126 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { KeepAlivePageView } from '../base/KeepAlivePageView';
+import { BasePageState, usePageState } from '../mvp/BasePageState';
+import { useListenable } from '../mvp/ChangeNotifier';
+import type { IMvpView } from '../mvp/IMvpView';
+import { PowerPresenter } from '../mvp/PowerPresenter';
+import { AppPlatform } from '../platform/AppPlatform';
+import { MainProvider, MainProviderContext, MINE_TAB_INDEX } from '../provider/MainProvider';
+import { usePopGuard } from '../routers/PopGuard';
+import { BottomNavigation, type BottomNavigationLabelStyle } from '../tabs/BottomNavigation';
+import { BottomNavigationItem } from '../tabs/BottomNavigationItem';
+import { ContextExt } from '../utils/ContextExt';
+
+/** A tab page; null leaves its slot an empty white page. */
+export type TabPage = ComponentType | null;
+
+/** How a tab page's chunk is loaded: `() => import('./HomePage')` (its default export). */
+export type TabPageLoader = () => Promise<{ default: ComponentType }>;
+
+/**
+ * The three tab pages, in tile order. A tab's page goes into its slot as one line, in place of
+ * `null`: `() => import('./HomePage'),`. Each is loaded the first time its tab is selected.
+ */
+const pageLoaders: readonly (TabPageLoader | null)[] = [
+  null, // 首页
+  null, // 咨询
+  null, // 我的
+];
+
+const pageList: readonly TabPage[] = pageLoaders.map((load) => (load ? lazy(load) : null));
+
+export const bottomNavigationItems: readonly BottomNavigationItem[] = [
+  new BottomNavigationItem('icon_tab_home', 'icon_tab_home_selected', '首页', 0),
+  new BottomNavigationItem('icon_tab_retrieval', 'icon_tab_retrieval_selected', '咨询', 1),
+  new BottomNavigationItem('icon_tab_mine', 'icon_tab_mine_selected', '我的', MINE_TAB_INDEX),
+];
+
+const selectedLabelStyle: BottomNavigationLabelStyle = { color: '#BA8E60', fontSize: 10, fontWeight: 600 };
+const unselectedLabelStyle: BottomNavigationLabelStyle = { color: '#CCCCCC', fontSize: 10, fontWeight: 600 };
+
+export class MainPageState extends BasePageState {
+  readonly mainProvider = new MainProvider();
+
+  constructor() {
+    super();
+    // Before the first build, so a restored tab is the first one created.
+    this.mainProvider.restoreInitialValue();
+  }
+
+  createPresenter(): PowerPresenter<IMvpView> {
+    return new PowerPresenter<IMvpView>(this);
+  }
+
+  override initState(): void {
+    super.initState();
+    this.mainProvider.registerForRestoration();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.mainProvider.unregisterFromRestoration();
+    this.mainProvider.dispose();
+  }
+
+  /** The bar's tap callback: the mine tab is behind the login gate. */
+  onTabTap = (index: number): void => {
+    if (index === MINE_TAB_INDEX) {
+      ContextExt.hasLogin(this.getContext(), () => this.jumpToPage(index));
+      return;
+    }
+    this.jumpToPage(index);
+  };
+
+  jumpToPage(index: number): void {
+    this.mainProvider.value = index;
+  }
+}
+
+function TabSlot({ page: Page, index }: { page: TabPage | undefined; index: number }) {
+  const empty = <div data-tab-slot={index} style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }} />;
+  if (!Page) return empty;
+  return (
+    <Suspense fallback={empty}>
+      <Page />
+    </Suspense>
+  );
+}
+
+export interface MainPageProps {
+  /** The tab pages; the app's own unless given. */
+  pages?: readonly TabPage[];
+}
+
+export default function MainPage({ pages = pageList }: MainPageProps) {
+  const s = usePageState(() => new MainPageState());
+  const provider = s.mainProvider;
+  useListenable(provider);
+  usePopGuard(() => AppPlatform.exitApp());
+  const index = provider.value;
+  const labels = bottomNavigationItems.map((item) => item.title);
+
+  return (
+    <MainProviderContext.Provider value={provider}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+        <KeepAlivePageView index={index} style={{ flex: '1 1 0', height: 'auto', minHeight: 0 }}>
+          {labels.map((title, i) => (
+            <section key={title} role="tabpanel" aria-label={title} style={{ position: 'absolute', inset: 0 }}>
+              <TabSlot page={pages[i]} index={i} />
+            </section>
+          ))}
+        </KeepAlivePageView>
+        <BottomNavigation
+          items={bottomNavigationItems}
+          onTap={s.onTabTap}
+          currentIndex={index}
+          elevation={4}
+          barHeight={50.5}
+          backgroundColor="#FFFFFF"
+          iconSize={24}
+          selectedLabelStyle={selectedLabelStyle}
+          unselectedLabelStyle={unselectedLabelStyle}
+        />
+      </div>
+    </MainProviderContext.Provider>
+  );
+}

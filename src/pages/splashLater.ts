@@ -1,0 +1,8 @@
+// What the splash screen needs only once its sequence is under way (consent, configuration,
+// destination). Loaded in its own chunk while the sequence waits for the agreement links.
+export { ContextExt } from '../utils/ContextExt';
+export { DeviceIdentity } from '../utils/DeviceIdentity';
+export { EncryptUtils } from '../utils/EncryptUtils';
+export { WxUtils } from '../utils/WxUtils';
+export { PrivacyAgreementDialogWidget } from '../widget/PrivacyAgreementDialogWidget';
+
