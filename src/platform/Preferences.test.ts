@@ -21,6 +21,20 @@ describe('Preferences', () => {
     expect(Preferences.getBool('missing', true)).toBe(true);
   });
 
+  it('in the browser keeps the values in localStorage, in the layout of the Capacitor web store', async () => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.locale', 'en');
+    localStorage.setItem('unrelated', 'x');
+    setPreferencesBackend(null);
+    await Preferences.init();
+    expect(Preferences.getString('locale')).toBe('en');
+    expect(Preferences.getString('unrelated')).toBe('');
+    Preferences.setBool('hasActive', true);
+    await Preferences.flush();
+    expect(localStorage.getItem('CapacitorStorage.hasActive')).toBe('true');
+    localStorage.clear();
+  });
+
   it('writes change memory at once and reach the store in order', async () => {
     const backend = new MemoryPreferencesBackend();
     setPreferencesBackend(backend);

@@ -1,5 +1,6 @@
 // Key-value preferences: read once into memory at start-up, then synchronous reads;
 // writes change memory at once and reach the backing store in order, unawaited.
+import { Capacitor } from '@capacitor/core';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { type JsonMap, isJsonObject } from '../model/json';
 import { debugLog } from '../utils/debugLog';
@@ -21,11 +22,25 @@ export interface PreferencesBackend {
   set(key: string, value: string): Promise<void>;
 }
 
-const capacitorBackend: PreferencesBackend = {
+const nativeBackend: PreferencesBackend = {
   keys: async () => (await CapacitorPreferences.keys()).keys,
   get: async (key) => (await CapacitorPreferences.get({ key })).value,
   set: (key, value) => CapacitorPreferences.set({ key, value }),
 };
+
+// The browser store in the plugin's own layout, read directly: start-up then waits for no
+// further chunk before the first screen.
+const WEB_PREFIX = 'CapacitorStorage.';
+const webBackend: PreferencesBackend = {
+  keys: async () =>
+    Object.keys(window.localStorage)
+      .filter((k) => k.startsWith(WEB_PREFIX))
+      .map((k) => k.slice(WEB_PREFIX.length)),
+  get: async (key) => window.localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => window.localStorage.setItem(WEB_PREFIX + key, value),
+};
+
+const deviceBackend = (): PreferencesBackend => (Capacitor.isNativePlatform() ? nativeBackend : webBackend);
 
 /** An in-memory backing store for tests; `values` shows exactly what was persisted. */
 export class MemoryPreferencesBackend implements PreferencesBackend {
@@ -44,7 +59,7 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
   }
 }
 
-let backend: PreferencesBackend = capacitorBackend;
+let backend: PreferencesBackend = deviceBackend();
 let memory = new Map<string, string>();
 // Keys written while a load is running keep the newer in-memory value.
 let writtenDuringLoad = new Set<string>();
@@ -142,7 +157,7 @@ export const Preferences = {
  * device store) and empties the in-memory copy, as at a fresh start before `init`.
  */
 export function setPreferencesBackend(next: PreferencesBackend | null): void {
-  backend = next ?? capacitorBackend;
+  backend = next ?? deviceBackend();
   memory = new Map();
   writtenDuringLoad = new Set();
   writes = Promise.resolve();
