@@ -6,7 +6,6 @@ import type { AccountData } from '../model/AccountData';
 import { BasePageState, usePageState } from '../mvp/BasePageState';
 import { PowerPresenter } from '../mvp/PowerPresenter';
 import { AppPlatform } from '../platform/AppPlatform';
-import { DeviceInfoService } from '../platform/DeviceInfo';
 import { type ConnectivityResult, Network, type Unsubscribe } from '../platform/Network';
 import { PackageInfoService } from '../platform/PackageInfo';
 import { PrefKeys, Preferences } from '../platform/Preferences';
@@ -137,6 +136,7 @@ export class SplashPageState extends BasePageState implements SplashView, UserVi
 
   async initPlatformInfo(): Promise<void> {
     try {
+      const { DeviceInfoService } = await loadSplashLater();
       AppRuntimeData.instance.androidDeviceInfo = await DeviceInfoService.getDeviceInfo();
     } catch (e) {
       debugLog('device info unavailable', e);

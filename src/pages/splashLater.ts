@@ -1,5 +1,7 @@
 // What the splash screen needs only once its sequence is under way (consent, configuration,
 // destination). Loaded in its own chunk while the sequence waits for the agreement links.
+export { InitConfigData } from '../model/InitConfigData';
+export { DeviceInfoService } from '../platform/DeviceInfo';
 export { ContextExt } from '../utils/ContextExt';
 export { DeviceIdentity } from '../utils/DeviceIdentity';
 export { EncryptUtils } from '../utils/EncryptUtils';

@@ -2,9 +2,7 @@
 // platform's secure storage; in a browser it is encrypted under a non-extractable key.
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../utils/debugLog';
-import type { TokenBackend, TokenPreferences } from './TokenBackend';
-import { SecureStorageTokenBackend } from './TokenStoreNative';
-import { WebCryptoTokenBackend } from './TokenStoreWeb';
+import { TOKEN_KEY, type TokenBackend, type TokenPreferences } from './TokenBackend';
 
 export type { TokenBackend, TokenPreferences } from './TokenBackend';
 
@@ -15,11 +13,32 @@ let current = '';
 let generation = 0;
 let queue: Promise<unknown> = Promise.resolve();
 
+/** A backend whose code loads on first use: a signed-out start needs no cryptography. */
+function lazyBackend(create: () => Promise<TokenBackend>): TokenBackend {
+  let made: Promise<TokenBackend> | undefined;
+  const get = () =>
+    (made ??= create().catch((e: unknown) => {
+      made = undefined;
+      throw e;
+    }));
+  return {
+    load: async () => (await get()).load(),
+    save: async (token) => (await get()).save(token),
+  };
+}
+
 function activeBackend(): TokenBackend | null {
   if (installed) return installed;
   if (!backend && prefs) {
-    const web = new WebCryptoTokenBackend(prefs);
-    backend = Capacitor.isNativePlatform() ? new SecureStorageTokenBackend(web) : web;
+    const store = prefs;
+    const sealed = lazyBackend(() => import('./TokenStoreWeb').then((m) => new m.WebCryptoTokenBackend(store)));
+    const web: TokenBackend = {
+      load: () => (store.getString(TOKEN_KEY) === '' ? Promise.resolve('') : sealed.load()),
+      save: (token) => sealed.save(token),
+    };
+    backend = Capacitor.isNativePlatform()
+      ? lazyBackend(() => import('./TokenStoreNative').then((m) => new m.SecureStorageTokenBackend(web)))
+      : web;
   }
   return backend;
 }

@@ -1,21 +1,23 @@
 import { AppRuntimeData } from '../../config/AppRuntimeData';
 import { Constants } from '../../config/Constants';
 import { AgreementData } from '../../model/AgreementData';
-import { InitConfigData } from '../../model/InitConfigData';
+import type { InitConfigData } from '../../model/InitConfigData';
 import { isJsonObject } from '../../model/json';
 import { BasePagePresenter } from '../../mvp/BasePagePresenter';
 import { Raw } from '../../net/JsonUtils';
 import { PrefKeys, Preferences } from '../../platform/Preferences';
 import { Commons } from '../../utils/Commons';
 import { debugLog } from '../../utils/debugLog';
-import { withSplashLater } from '../loadSplashLater';
+import { CHUNK_UNAVAILABLE_MSG, loadSplashLater } from '../loadSplashLater';
 import type { SplashView } from '../view/SplashView';
+
+type SplashLater = typeof import('../splashLater');
 
 export const AGREEMENT_DELAY_MS = 800;
 export const CONFIG_UNREADABLE_MSG = '配置解析失败，请稍后重试';
 
 /** The decrypted configuration, or undefined when it is empty or not an InitConfigData. */
-function decodeConfig(text: string): InitConfigData | undefined {
+function decodeConfig(text: string, { InitConfigData }: SplashLater): InitConfigData | undefined {
   if (text === '') return undefined;
   try {
     const json: unknown = JSON.parse(text);
@@ -57,18 +59,24 @@ export class SplashPresenter extends BasePagePresenter<SplashView> {
     });
   }
 
-  private getInitConfig(): Promise<void> {
-    return this.requestNetwork('/api.v2.init/getInitConfig', InitConfigData, {
+  private async getInitConfig(): Promise<void> {
+    let later: SplashLater;
+    try {
+      later = await loadSplashLater();
+    } catch {
+      this.view.showToast(CHUNK_UNAVAILABLE_MSG);
+      return;
+    }
+    return this.requestNetwork('/api.v2.init/getInitConfig', later.InitConfigData, {
       params: { channel: Constants.channel, app_bundle_id: AppRuntimeData.instance.packageInfo.packageName },
       isShow: false,
-      onSuccess: (outer) => {
-        withSplashLater((later) => this.applyConfig(outer?.data ?? '', later), (msg) => this.view.showToast(msg));
-      },
+      onSuccess: (outer) => this.applyConfig(outer?.data ?? '', later),
       onError: () => {},
     });
   }
 
-  private applyConfig(encrypted: string, { EncryptUtils, WxUtils }: typeof import('../splashLater')): void {
+  private applyConfig(encrypted: string, later: SplashLater): void {
+    const { EncryptUtils, WxUtils } = later;
     let text: string;
     try {
       text = Commons.unicodeToString(EncryptUtils.decryptAes(encrypted));
@@ -78,7 +86,7 @@ export class SplashPresenter extends BasePagePresenter<SplashView> {
       this.view.showToast(CONFIG_UNREADABLE_MSG);
       text = '';
     }
-    const config = decodeConfig(text);
+    const config = decodeConfig(text, later);
     AppRuntimeData.instance.initConfigData = config;
     WxUtils.init(config?.wxpay_app_id ?? '');
     debugLog('result = ' + text);
