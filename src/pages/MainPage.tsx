@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { KeepAlivePageView } from '../base/KeepAlivePageView';
 import { BasePageState, usePageState } from '../mvp/BasePageState';
 import { useListenable } from '../mvp/ChangeNotifier';
@@ -6,6 +6,7 @@ import type { IMvpView } from '../mvp/IMvpView';
 import { PowerPresenter } from '../mvp/PowerPresenter';
 import { AppPlatform } from '../platform/AppPlatform';
 import { MainProvider, MainProviderContext, MINE_TAB_INDEX } from '../provider/MainProvider';
+import { lazyScreen } from '../routers/lazyScreen';
 import { usePopGuard } from '../routers/PopGuard';
 import { BottomNavigation, type BottomNavigationLabelStyle } from '../tabs/BottomNavigation';
 import { BottomNavigationItem } from '../tabs/BottomNavigationItem';
@@ -27,7 +28,10 @@ const pageLoaders: readonly (TabPageLoader | null)[] = [
   null, // 我的
 ];
 
-const pageList: readonly TabPage[] = pageLoaders.map((load) => (load ? lazy(load) : null));
+const pageList = pageLoaders.map((load) => (load ? lazyScreen(load) : null));
+
+// The first tab comes with the main page, so it appears without a pause.
+void pageList[0]?.preload().catch(() => undefined);
 
 export const bottomNavigationItems: readonly BottomNavigationItem[] = [
   new BottomNavigationItem('icon_tab_home', 'icon_tab_home_selected', '首页', 0),
