@@ -1,16 +1,9 @@
-/// <reference types="node" />
 import { act, render, screen } from '@testing-library/react';
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AccountManager } from '../account/AccountManager';
 import { DialogOverlay } from '../app/DialogOverlay';
 import { ToastOverlay } from '../app/ToastOverlay';
-import { GlobalHeaderInterceptor } from '../net/GlobalHeaderInterceptor';
 import { Raw } from '../net/JsonUtils';
-import { configHttpClient, NetUtils } from '../net/NetUtils';
-import { MemoryPreferencesBackend, Preferences, setPreferencesBackend } from '../platform/Preferences';
-import { MemoryTokenBackend, setTokenStoreBackend } from '../platform/TokenStore';
+import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
 import { Commons } from '../utils/Commons';
 import { Toast } from '../utils/Toast';
 import { BasePagePresenter } from './BasePagePresenter';
@@ -24,42 +17,24 @@ const answers: Record<string, string> = {
   '/fail': '{"code":5,"msg":"服务繁忙"}',
   '/failNoMsg': '{"code":5}',
 };
-let server: Server;
-let hits: string[] = [];
-const hanging: ServerResponse[] = [];
+let server: LocalServer;
+const hits = () => server.requests.map((r) => r.path);
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      hits.push(req.url ?? '');
-      const body = answers[req.url ?? ''];
-      if (body === undefined) return void hanging.push(res);
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  configHttpClient([new GlobalHeaderInterceptor()], { baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+  // Paths without an answer are left hanging.
+  server = await startLocalServer((req) => answers[req.path]);
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
-  setPreferencesBackend(new MemoryPreferencesBackend());
-  setTokenStoreBackend(new MemoryTokenBackend());
-  await Preferences.init();
-  AccountManager.resetForTests();
-  NetUtils.resetForTests();
-  hits = [];
+  await resetClientState({ baseUrl: server.baseUrl });
+  server.requests.length = 0;
   render(<ToastOverlay />);
 });
 
 afterEach(() => {
-  for (const res of hanging.splice(0)) res.destroy();
+  server.dropPending();
   act(() => DialogOverlay.resetForTests());
   if (Toast.current) Toast.clear(Toast.current.id);
 });
@@ -118,7 +93,7 @@ describe('BasePagePresenter.requestNetwork', () => {
     state.presenterA.startOnInit = true;
     const view = render(<TestPage state={state} />);
     await act(async () => {
-      while (!hits.includes('/hang')) await new Promise((r) => setTimeout(r, 5));
+      while (!hits().includes('/hang')) await new Promise((r) => setTimeout(r, 5));
     });
     expect(DialogOverlay.isShowing(LOADING)).toBe(true);
     view.unmount();
@@ -129,9 +104,9 @@ describe('BasePagePresenter.requestNetwork', () => {
     expect(screen.getByRole('status')).toHaveTextContent('取消请求');
     expect(DialogOverlay.isShowing(LOADING)).toBe(false);
 
-    hits = [];
+    server.requests.length = 0;
     await act(() => state.presenterA.load('/ok'));
     expect(state.presenterA.outcome).toEqual(['error:取消请求', 'error:取消请求']);
-    expect(hits).toEqual([]);
+    expect(hits()).toEqual([]);
   });
 });

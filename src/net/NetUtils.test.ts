@@ -1,66 +1,34 @@
 /// <reference types="node" />
-import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../account/AccountManager';
 import { LogoutEvent, eventBus } from '../app/eventBus';
 import { AccountData } from '../model/AccountData';
-import { MemoryPreferencesBackend, Preferences, setPreferencesBackend } from '../platform/Preferences';
-import { MemoryTokenBackend, setTokenStoreBackend } from '../platform/TokenStore';
+import { Preferences } from '../platform/Preferences';
+import { type LocalHandler, type LocalServer, configureClient, resetClientState, startLocalServer } from '../test/localServer';
 import { CancelToken } from './CancelToken';
-import { GlobalHeaderInterceptor } from './GlobalHeaderInterceptor';
 import { type Decoder, Raw, Text, listOf } from './JsonUtils';
-import { type HttpClientOptions, NetUtils, configHttpClient } from './NetUtils';
+import { type HttpClientOptions, NetUtils } from './NetUtils';
 
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-interface Seen {
-  path: string;
-  method: string;
-  headers: IncomingMessage['headers'];
-  body: string;
-}
-
-let server: Server;
-let baseUrl: string;
-const routes = new Map<string, Handler>();
-const seen: Seen[] = [];
-const hanging: ServerResponse[] = [];
+let server: LocalServer;
+const routes = new Map<string, LocalHandler>();
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      seen.push({ path: req.url ?? '', method: req.method ?? '', headers: req.headers, body });
-      const handler = routes.get(req.url ?? '');
-      if (handler) handler(req, res);
-      else json(200, '{"code":404,"msg":"no route"}')(req, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLocalServer((req, res) => (routes.get(req.path) ?? json(200, '{"code":404,"msg":"no route"}'))(req, res));
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
-function json(status: number, body: string, type = 'application/json'): Handler {
-  return (_req, res) => {
-    res.writeHead(status, { 'Content-Type': type });
-    res.end(body);
-  };
+function json(status: number, body: string, type = 'application/json'): LocalHandler {
+  return () => ({ status, type, body });
 }
 
-const neverAnswer: Handler = (_req, res) => {
-  hanging.push(res);
-};
+const neverAnswer: LocalHandler = () => undefined;
 
 function configure(options: HttpClientOptions = {}): void {
-  configHttpClient([new GlobalHeaderInterceptor()], { baseUrl, ...options });
-  NetUtils.resetForTests();
+  const { baseUrl = server.baseUrl, ...timeouts } = options;
+  configureClient(baseUrl, timeouts);
 }
 
 type Outcome = { ok: true; data: unknown } | { ok: false; msg: string };
@@ -80,19 +48,16 @@ async function call<T>(
   return outcomes[0] as Outcome;
 }
 
-beforeEach(() => {
-  setPreferencesBackend(new MemoryPreferencesBackend());
-  setTokenStoreBackend(new MemoryTokenBackend());
-  AccountManager.resetForTests();
+beforeEach(async () => {
   routes.clear();
-  seen.length = 0;
-  configure();
+  server.requests.length = 0;
+  await resetClientState({ baseUrl: server.baseUrl });
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  for (const res of hanging.splice(0)) res.destroy();
+  server.dropPending();
 });
 
 describe('envelope', () => {
@@ -187,7 +152,7 @@ describe('request', () => {
     await call('/api.v2.user/login', Raw, { params: { phone: '138 0000', code: 1234, channel: '中&=' } });
     AccountManager.instance.saveTokenInfo('abc.123');
     await call('/api.v2.user/login', Raw);
-    expect(seen.map((s) => [s.method, s.path, s.headers['content-type'], s.headers.token, s.body])).toEqual([
+    expect(server.requests.map((s) => [s.method, s.path, s.headers['content-type'], s.headers.token, s.body])).toEqual([
       ['POST', '/api.v2.user/login', 'application/x-www-form-urlencoded', '', 'phone=138+0000&code=1234&channel=%E4%B8%AD%26%3D'],
       ['POST', '/api.v2.user/login', 'application/x-www-form-urlencoded', 'abc.123', ''],
     ]);
@@ -202,21 +167,21 @@ describe('request', () => {
     expect(await call('/x', Raw)).toEqual({ ok: false, msg: '网络异常，请检查你的网络！' });
   });
 
-  it.each<[string, Handler]>([
+  it.each<[string, LocalHandler]>([
     ['no answer at all', neverAnswer],
     [
       'headers, then a stalled body',
       (_req, res) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.write('{"code":');
-        hanging.push(res);
+        return undefined;
       },
     ],
   ])('%s: receive timeout', async (_name, handler) => {
     configure({ receiveTimeout: 150 });
     routes.set('/slow', handler);
     expect(await call('/slow', Raw)).toEqual({ ok: false, msg: '响应超时！' });
-    expect(seen).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 
   it('a token cancelled before the request fails without reaching the network', async () => {
@@ -224,7 +189,7 @@ describe('request', () => {
     token.cancel();
     expect(await call('/x', Raw, { cancelToken: token })).toEqual({ ok: false, msg: '取消请求' });
     expect(await call('/x', Raw, { cancelToken: token, delayMilliseconds: 20 })).toEqual({ ok: false, msg: '取消请求' });
-    expect(seen).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('a token cancelled during the delay fails without reaching the network', async () => {
@@ -238,14 +203,14 @@ describe('request', () => {
     await vi.advanceTimersByTimeAsync(600);
     await done;
     expect(onError).toHaveBeenCalledWith('取消请求');
-    expect(seen).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('a token cancelled during the exchange aborts it', async () => {
     routes.set('/slow', neverAnswer);
     const token = new CancelToken();
     const pending = call('/slow', Raw, { cancelToken: token });
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     token.cancel();
     expect(await pending).toEqual({ ok: false, msg: '取消请求' });
   });
@@ -255,7 +220,7 @@ describe('request', () => {
     routes.set('/x', json(200, '{"code":0,"data":"d"}'));
     const done = call('/x', Text, { delayMilliseconds: 500 });
     await vi.advanceTimersByTimeAsync(499);
-    expect(seen).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(await done).toEqual({ ok: true, data: 'd' });
   });

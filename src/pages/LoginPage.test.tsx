@@ -1,19 +1,13 @@
-/// <reference types="node" />
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../account/AccountManager';
 import { DialogOverlay } from '../app/DialogOverlay';
 import { AppRuntimeData } from '../config/AppRuntimeData';
 import { InitConfigData } from '../model/InitConfigData';
-import { GlobalHeaderInterceptor } from '../net/GlobalHeaderInterceptor';
-import { configHttpClient, NetUtils } from '../net/NetUtils';
 import { setKeyboardAdapter, type KeyboardAdapter } from '../platform/Keyboard';
-import { MemoryPreferencesBackend, Preferences, setPreferencesBackend } from '../platform/Preferences';
-import { MemoryTokenBackend, setTokenStoreBackend } from '../platform/TokenStore';
 import { appNavigator } from '../routers/NavigatorStore';
+import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
 import { Toast } from '../utils/Toast';
 import LoginPage from './LoginPage';
 
@@ -21,40 +15,20 @@ const CAPTCHA = '/api.captcha/getCaptcha';
 const LOGIN = '/api.v2.user/loginPhoneCaptcha';
 const LANDING_LIST = '/api.landing_page/getLandingPageList';
 
-let server: Server;
-let requests: { path: string; params: URLSearchParams }[] = [];
+let server: LocalServer;
 let answers: Record<string, string> = {};
 
 const ok = (data: unknown) => JSON.stringify({ code: 0, msg: '', data });
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    req.on('end', () => {
-      const path = req.url ?? '';
-      requests.push({ path, params: new URLSearchParams(body) });
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(answers[path] ?? JSON.stringify({ code: 404, msg: '未知接口' }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  configHttpClient([new GlobalHeaderInterceptor()], { baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+  server = await startLocalServer((req) => answers[req.path] ?? JSON.stringify({ code: 404, msg: '未知接口' }));
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
-  setPreferencesBackend(new MemoryPreferencesBackend());
-  setTokenStoreBackend(new MemoryTokenBackend());
-  await Preferences.init();
-  AccountManager.resetForTests();
-  AppRuntimeData.resetForTests();
-  NetUtils.resetForTests();
-  requests = [];
+  await resetClientState({ baseUrl: server.baseUrl });
+  server.requests.length = 0;
   answers = {
     [CAPTCHA]: ok(null),
     [LOGIN]: ok({ token: 'tok-1', phone: '13800138000', capital_page_position: 2 }),
@@ -75,7 +49,7 @@ const codeField = () => screen.getByTestId('verify_code_text_field');
 const sendCode = () => screen.getByTestId('send_code_button');
 const loginButton = () => screen.getByRole('button', { name: '登录' });
 const agreementBox = () => screen.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' });
-const hits = (path: string) => requests.filter((r) => r.path === path).length;
+const hits = (path: string) => server.requests.filter((r) => r.path === path).length;
 
 const realSetTimeout = globalThis.setTimeout;
 
@@ -107,7 +81,7 @@ describe('login validation', () => {
     fireEvent.click(loginButton());
     expect(Toast.current?.msg).toBe(toast);
     await new Promise((r) => setTimeout(r, 20));
-    expect(requests).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it('a valid form signs in, stores the session and lets the account flow open the main page', async () => {
@@ -121,7 +95,7 @@ describe('login validation', () => {
     fireEvent.click(loginButton());
     await vi.waitFor(() => expect(appNavigator.top?.routeName).toBe('/main'));
     expect(hits(LOGIN)).toBe(1);
-    const params = Object.fromEntries(requests.find((r) => r.path === LOGIN)?.params ?? []);
+    const params = Object.fromEntries(server.requests.find((r) => r.path === LOGIN)?.params ?? []);
     expect(params).toMatchObject({ phone: '13800138000', captcha: '123456', nickname: '', channel: 'tobrivek_oppo', oaid: 'oaid-9' });
     expect(AccountManager.instance.token).toBe('tok-1');
     expect(AccountManager.instance.accountData?.phone).toBe('13800138000');
@@ -169,7 +143,7 @@ describe('send-code control', () => {
     expect(sendCode()).toHaveTextContent('60S');
     expect(Toast.current?.msg).toBe('验证码已发送，请注意查收');
     expect(hits(CAPTCHA)).toBe(1);
-    expect(Object.fromEntries(requests[0]?.params ?? [])).toEqual({ phone: '13800138000', type: '1', channel: 'tobrivek_oppo' });
+    expect(Object.fromEntries(server.requests[0]?.params ?? [])).toEqual({ phone: '13800138000', type: '1', channel: 'tobrivek_oppo' });
 
     act(() => vi.advanceTimersByTime(1000));
     expect(sendCode()).toHaveTextContent('60S');
@@ -214,7 +188,7 @@ describe('send-code control', () => {
     fireEvent.click(sendCode());
     expect(Toast.current?.msg).toBe(toast);
     await new Promise((r) => setTimeout(r, 20));
-    expect(requests).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 });
 

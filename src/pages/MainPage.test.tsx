@@ -5,12 +5,11 @@ import { AccountManager } from '../account/AccountManager';
 import { AppRuntimeData } from '../config/AppRuntimeData';
 import { InitConfigData } from '../model/InitConfigData';
 import { setAppPlatform, type AppPlatformAdapter } from '../platform/AppPlatform';
-import { MemoryPreferencesBackend, Preferences, setPreferencesBackend } from '../platform/Preferences';
-import { MemoryTokenBackend, setTokenStoreBackend } from '../platform/TokenStore';
 import { MAIN_INDEX_RESTORATION_ID, MainProvider, useMainProvider } from '../provider/MainProvider';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { BuildContextReact } from '../routers/BuildContext';
 import { appNavigator } from '../routers/NavigatorStore';
+import { resetClientState } from '../test/localServer';
 import MainPage, { type TabPage } from './MainPage';
 
 const mounts: string[] = [];
@@ -47,11 +46,7 @@ const tile = (name: string) => within(screen.getByRole('tablist')).getByRole('ta
 const selectedTile = () => within(screen.getByRole('tablist')).getByRole('tab', { selected: true });
 
 beforeEach(async () => {
-  setPreferencesBackend(new MemoryPreferencesBackend());
-  setTokenStoreBackend(new MemoryTokenBackend());
-  await Preferences.init();
-  AccountManager.resetForTests();
-  AppRuntimeData.resetForTests();
+  await resetClientState();
   MainProvider.resetRestorationForTests();
   sessionStorage.clear();
   mounts.length = 0;

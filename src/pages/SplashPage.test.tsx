@@ -1,8 +1,5 @@
-/// <reference types="node" />
 import { ecb } from '@noble/ciphers/aes.js';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../account/AccountManager';
 import { DialogOverlay, DialogOverlayHost } from '../app/DialogOverlay';
@@ -10,18 +7,16 @@ import { LogoutEvent, eventBus } from '../app/eventBus';
 import { AppRuntimeData, type PackageInfo } from '../config/AppRuntimeData';
 import { BuildConfig } from '../config/BuildConfig';
 import { AccountData } from '../model/AccountData';
-import { GlobalHeaderInterceptor } from '../net/GlobalHeaderInterceptor';
-import { NetUtils, configHttpClient } from '../net/NetUtils';
 import { type AppPlatformAdapter, setAppPlatform } from '../platform/AppPlatform';
 import { setDeviceIdentityPlugin } from '../platform/DeviceIdentityPlugin';
 import { setDeviceInfoAdapter } from '../platform/DeviceInfo';
 import { type ConnectivityResult, type NetworkAdapter, setNetworkAdapter } from '../platform/Network';
 import { setPackageInfoAdapter } from '../platform/PackageInfo';
-import { MemoryPreferencesBackend, PrefKeys, Preferences, setPreferencesBackend } from '../platform/Preferences';
-import { MemoryTokenBackend, setTokenStoreBackend } from '../platform/TokenStore';
+import { PrefKeys, Preferences } from '../platform/Preferences';
 import { type WechatSdkAdapter, setWechatSdk } from '../platform/WechatSdk';
 import { BuildContextReact } from '../routers/BuildContext';
 import { appNavigator } from '../routers/NavigatorStore';
+import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
 import { Toast } from '../utils/Toast';
 import { CONFIG_UNREADABLE_MSG } from './presenter/SplashPresenter';
 import SplashPage, { NETWORK_DIALOG_TAG, PRIVACY_DIALOG_TAG } from './SplashPage';
@@ -32,10 +27,9 @@ interface Envelope {
   msg?: string;
   data?: unknown;
 }
-let server: Server;
-let baseUrl: string;
+let server: LocalServer;
 const replies = new Map<string, () => Envelope>();
-const seen: { path: string; body: Record<string, string> }[] = [];
+const seen = () => server.requests.map((r) => ({ path: r.path, body: Object.fromEntries(r.params) }));
 
 const AGREEMENT = '/api.user/getAgreement';
 const ACTIVE = '/api.init/active';
@@ -43,28 +37,12 @@ const CONFIG = '/api.v2.init/getInitConfig';
 const USER = '/api.v2.user/getUserinfo';
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      const path = req.url ?? '';
-      seen.push({ path, body: Object.fromEntries(new URLSearchParams(body)) });
-      const envelope = replies.get(path)?.() ?? { data: null };
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ code: 0, msg: '', ...envelope }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLocalServer((req) => JSON.stringify({ code: 0, msg: '', ...(replies.get(req.path)?.() ?? { data: null }) }));
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
-const paths = () => seen.map((s) => s.path);
+const paths = () => seen().map((s) => s.path);
 
 function encrypt(text: string): string {
   const key = new TextEncoder().encode(BuildConfig.configAesKey);
@@ -100,17 +78,11 @@ let oaid: unknown = 'OAID-1';
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-  seen.length = 0;
+  server.requests.length = 0;
   replies.clear();
   replies.set(AGREEMENT, () => ({ data: { user_agreement_url: 'https://a.example/u?c=1', privacy_agreement_url: 'https://a.example/p?c=1' } }));
   serveConfig({ is_login_show: 0, wxpay_app_id: 'wx-app' });
-  setPreferencesBackend(new MemoryPreferencesBackend());
-  setTokenStoreBackend(new MemoryTokenBackend());
-  await Preferences.init();
-  AccountManager.resetForTests();
-  AppRuntimeData.resetForTests();
-  configHttpClient([new GlobalHeaderInterceptor()], { baseUrl });
-  NetUtils.resetForTests();
+  await resetClientState({ baseUrl: server.baseUrl });
   network = new FakeNetwork();
   setNetworkAdapter(network);
   setPackageInfoAdapter({ getPackageInfo: async () => packageInfo });
@@ -168,7 +140,7 @@ describe('connectivity and consent', () => {
     expect(DialogOverlay.isShowing(NETWORK_DIALOG_TAG)).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(1));
     await vi.waitFor(() => expect(paths()).toEqual([AGREEMENT]));
-    expect(seen[0]?.body).toEqual({ channel: 'tobrivek_oppo' });
+    expect(seen()[0]?.body).toEqual({ channel: 'tobrivek_oppo' });
     // The check is over: later reports change nothing.
     await act(async () => network.report(['none']));
     expect(DialogOverlay.isShowing(NETWORK_DIALOG_TAG)).toBe(false);
@@ -223,7 +195,7 @@ describe('after consent', () => {
     await launchConnected();
     await vi.waitFor(() => expect(routes()).toEqual(['/main']));
     expect(flagAtActivation).toBe(true);
-    expect(seen.find((s) => s.path === ACTIVE)?.body).toEqual({ oaid: 'OAID-1', channel: 'tobrivek_oppo', app_bundle_id: 'com.example.splash' });
+    expect(seen().find((s) => s.path === ACTIVE)?.body).toEqual({ oaid: 'OAID-1', channel: 'tobrivek_oppo', app_bundle_id: 'com.example.splash' });
     expect(AppRuntimeData.instance.oaid).toBe('OAID-1');
     expect(AppRuntimeData.instance.androidDeviceInfo).toEqual({ model: 'Pixel 5', brand: 'Google', release: '14' });
     expect(register).toHaveBeenCalledWith(expect.objectContaining({ appId: 'wx-app' }));
@@ -242,7 +214,7 @@ describe('after consent', () => {
     await vi.waitFor(() => expect(routes()).toEqual(['/main']));
     expect(Toast.current?.msg).toBe('激活失败');
     first.unmount();
-    seen.length = 0;
+    server.requests.length = 0;
     await launchConnected();
     await vi.waitFor(() => expect(routes()).toEqual(['/main']));
     expect(paths()).toEqual([AGREEMENT, CONFIG]);
@@ -251,7 +223,7 @@ describe('after consent', () => {
   it('an OAID the host cannot give is sent as ""', async () => {
     oaid = 42;
     await launchConnected();
-    await vi.waitFor(() => expect(seen.find((s) => s.path === ACTIVE)?.body.oaid).toBe(''));
+    await vi.waitFor(() => expect(seen().find((s) => s.path === ACTIVE)?.body.oaid).toBe(''));
   });
 
   it('restores \\uXXXX escapes of Chinese text in the configuration', async () => {

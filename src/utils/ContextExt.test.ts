@@ -1,6 +1,3 @@
-/// <reference types="node" />
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../account/AccountManager';
 import { DialogOverlay } from '../app/DialogOverlay';
@@ -10,15 +7,12 @@ import { AccountData } from '../model/AccountData';
 import { ApplyInfoData } from '../model/ApplyInfoData';
 import { InitConfigData } from '../model/InitConfigData';
 import { LandingPageData } from '../model/LandingPageData';
-import { GlobalHeaderInterceptor } from '../net/GlobalHeaderInterceptor';
-import { NetUtils, configHttpClient } from '../net/NetUtils';
 import { type DeviceIdentityPlugin, setDeviceIdentityPlugin } from '../platform/DeviceIdentityPlugin';
-import { MemoryPreferencesBackend, Preferences, setPreferencesBackend } from '../platform/Preferences';
-import { MemoryTokenBackend, setTokenStoreBackend } from '../platform/TokenStore';
 import { type WechatSdkAdapter, setWechatSdk } from '../platform/WechatSdk';
 import type { BuildContext } from '../routers/BuildContext';
 import { appNavigator } from '../routers/NavigatorStore';
 import { splitPath } from '../routers/RouteRegistry';
+import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
 import { ContextExt, SURVEY_URL, formatSeconds } from './ContextExt';
 import { Toast } from './Toast';
 
@@ -29,42 +23,20 @@ interface Envelope {
   data?: unknown;
 }
 type Reply = Envelope | (() => Envelope | Promise<Envelope>);
-interface Seen {
-  path: string;
-  body: [string, string][];
-  token: string | undefined;
-}
 
-let server: Server;
-let baseUrl: string;
+let server: LocalServer;
 const replies = new Map<string, Reply>();
-const seen: Seen[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      const path = req.url ?? '';
-      seen.push({ path, body: [...new URLSearchParams(body)], token: req.headers.token as string | undefined });
-      const reply = replies.get(path) ?? { code: 0, data: null };
-      void Promise.resolve(typeof reply === 'function' ? reply() : reply).then((envelope) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ code: 0, msg: '', ...envelope }));
-      });
-    });
+  server = await startLocalServer(async (req) => {
+    const reply = replies.get(req.path) ?? { code: 0, data: null };
+    return JSON.stringify({ code: 0, msg: '', ...(await (typeof reply === 'function' ? reply() : reply)) });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
-const requests = (path: string) => seen.filter((s) => s.path === path);
+const requests = (path: string) => server.requests.filter((s) => s.path === path).map((s) => ({ path: s.path, body: s.params, token: s.headers.token }));
 
 // ---- fakes of the host's channels ----
 const startLink = vi.fn<(o: { link: string }) => Promise<void>>();
@@ -95,16 +67,10 @@ function configure(config: Record<string, unknown>): void {
 }
 
 beforeEach(async () => {
-  seen.length = 0;
+  server.requests.length = 0;
   replies.clear();
-  setPreferencesBackend(new MemoryPreferencesBackend());
-  setTokenStoreBackend(new MemoryTokenBackend());
-  await Preferences.init();
-  AccountManager.resetForTests();
-  AppRuntimeData.resetForTests();
+  await resetClientState({ baseUrl: server.baseUrl });
   AppRuntimeData.instance.updatePackageInfo({ ...AppRuntimeData.instance.packageInfo, packageName: 'com.example.app', version: '1.2.3' });
-  configHttpClient([new GlobalHeaderInterceptor()], { baseUrl });
-  NetUtils.resetForTests();
   startLink.mockReset().mockResolvedValue(undefined);
   launchMiniProgram.mockReset().mockResolvedValue(undefined);
   setDeviceIdentityPlugin(deviceIdentity);

@@ -5,9 +5,8 @@ import { DialogOverlay, DialogOverlayHost } from '../app/DialogOverlay';
 import { AppRuntimeData } from '../config/AppRuntimeData';
 import { BuildConfig } from '../config/BuildConfig';
 import { InitConfigData } from '../model/InitConfigData';
-import { MemoryPreferencesBackend, Preferences, setPreferencesBackend } from '../platform/Preferences';
-import { MemoryTokenBackend, setTokenStoreBackend } from '../platform/TokenStore';
 import { type WechatSdkAdapter, type WxResponse, type WxResponseHandler, setWechatSdk } from '../platform/WechatSdk';
+import { resetClientState } from '../test/localServer';
 import { Toast } from './Toast';
 import { WX_NOT_INSTALLED_DIALOG_TAG, WxUtils } from './WxUtils';
 
@@ -32,11 +31,7 @@ class FakeWechat implements WechatSdkAdapter {
 let wx: FakeWechat;
 
 beforeEach(async () => {
-  setPreferencesBackend(new MemoryPreferencesBackend());
-  setTokenStoreBackend(new MemoryTokenBackend());
-  await Preferences.init();
-  AccountManager.resetForTests();
-  AppRuntimeData.resetForTests();
+  await resetClientState();
   DialogOverlay.resetForTests();
   wx = new FakeWechat();
   setWechatSdk(wx);
