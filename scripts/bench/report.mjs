@@ -41,6 +41,8 @@ export function summarise({ app, baseline, fixedDelayMs }) {
     splashReact: stat(app.map((r) => r.splashReact)),
     overhead: stat(app.map((r) => r.mainShown - fixedDelayMs)),
   };
+  // What a plain React page needs before it shows anything is part of every React app's start.
+  s.beyondBaseline = s.overhead.median - s.baseFcp.median;
   const fcpLimit = s.baseFcp.median * TARGETS.fcpShareOfBaseline;
   const targets = [
     {
@@ -75,6 +77,7 @@ export function tableMarkdown({ s, fixedDelayMs }, { journey }) {
       ['Navigation start → main page shown', msRange(s.mainShown), '—'],
       [`– fixed delays in it (agreement request sent ${fixedDelayMs} ms after the connectivity check)`, ms(fixedDelayMs), '—'],
       ['– our own overhead (shown − fixed delays)', msRange(s.overhead), '—'],
+      ["– of it beyond the baseline page's first paint (medians)", ms(s.beyondBaseline), '—'],
       ['– start-up sequence begins (the splash screen starts its checks)', msRange(s.sequenceStart), '—'],
       ['– agreement request sent → main page shown', msRange(s.agreementToMain), '—'],
       ['Splash screen drawn by React (hand-over from the static splash)', msRange(s.splashReact), '—'],
