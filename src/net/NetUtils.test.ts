@@ -158,6 +158,18 @@ describe('request', () => {
     ]);
   });
 
+  it('a full address as path still goes to our own server, so the token never leaves it', async () => {
+    const other = await startLocalServer(() => '{"code":0}');
+    try {
+      AccountManager.instance.saveTokenInfo('abc.123');
+      await call(`${other.baseUrl}/steal`, Raw);
+      expect(other.requests).toHaveLength(0);
+      expect(server.requests.map((r) => r.path)).toEqual([`/${other.baseUrl}/steal`]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('a refused connection is a network error', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

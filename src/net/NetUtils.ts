@@ -152,9 +152,9 @@ export class NetUtils {
     }
   }
 
+  /** Always below the base URL: the session token in the header goes to our own server only. */
   private resolveUrl(path: string): string {
-    if (/^https?:\/\//i.test(path)) return path;
-    return this.client.baseUrl.replace(/\/+$/, '') + path;
+    return this.client.baseUrl.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`);
   }
 
   /**
