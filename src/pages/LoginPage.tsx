@@ -1,4 +1,4 @@
-import { createRef, type CSSProperties, type MouseEvent } from 'react';
+import { createRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { AppRuntimeData } from '../config/AppRuntimeData';
 import { BasePageState, usePageState } from '../mvp/BasePageState';
 import { useListenable, type DisposableListenable } from '../mvp/ChangeNotifier';
@@ -16,7 +16,7 @@ import { ContextExt } from '../utils/ContextExt';
 import { Toast } from '../utils/Toast';
 import { LoadAssetImage } from '../widget/LoadAssetImage';
 import { LoginPrivacyWidget, type LoginPrivacyWidgetState } from '../widget/LoginPrivacyWidget';
-import { MyTextField } from '../widget/MyTextField';
+import { MyTextField, type KeyboardType } from '../widget/MyTextField';
 import { OpacityLayout } from '../widget/OpacityLayout';
 import { TextController } from '../widget/TextController';
 import { LoginPresenter } from './presenter/LoginPresenter';
@@ -209,6 +209,47 @@ const rowStyle: CSSProperties = {
 const fieldText: CSSProperties = { fontSize: w(15), color: '#333333' };
 const hintStyle: CSSProperties = { color: '#BBBBBB' };
 
+/** One input row: icon, field and, for the code, the send control; a tap anywhere in it focuses the field. */
+function FieldRow({
+  icon,
+  controller,
+  fieldKey,
+  keyboardType,
+  maxLength,
+  hintText,
+  label,
+  style,
+  children,
+}: {
+  icon: string;
+  controller: TextController;
+  fieldKey: string;
+  keyboardType: KeyboardType;
+  maxLength: number;
+  hintText: string;
+  label: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}) {
+  return (
+    <label htmlFor={fieldKey} data-login-field="" style={{ ...rowStyle, ...style }}>
+      <LoadAssetImage name={icon} width={20} height={20} />
+      <MyTextField
+        controller={controller}
+        fieldKey={fieldKey}
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        hintText={hintText}
+        hintStyle={hintStyle}
+        textStyle={fieldText}
+        label={label}
+        style={{ flex: 1, marginLeft: w(12) }}
+      />
+      {children}
+    </label>
+  );
+}
+
 export default function LoginPage() {
   const s = usePageState(() => new LoginPageState());
   const provider = s.loginProvider;
@@ -246,33 +287,25 @@ export default function LoginPage() {
         </div>
         <div style={gapStyle(gap(GAPS.fields))} />
         <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', padding: `0 ${w(30)}` }}>
-          <label htmlFor="phone_number_text_field" data-login-field="" style={rowStyle}>
-            <LoadAssetImage name="ic_phone_icon" width={20} height={20} />
-            <MyTextField
-              controller={s.phoneController}
-              fieldKey="phone_number_text_field"
-              keyboardType="phone"
-              maxLength={11}
-              hintText="请输入您的手机号"
-              hintStyle={hintStyle}
-              textStyle={fieldText}
-              label="手机号"
-              style={{ flex: 1, marginLeft: w(12) }}
-            />
-          </label>
-          <label htmlFor="verify_code_text_field" data-login-field="" style={{ ...rowStyle, marginTop: w(ROW_GAP) }}>
-            <LoadAssetImage name="ic_verify_code_icon" width={20} height={20} />
-            <MyTextField
-              controller={s.codeController}
-              fieldKey="verify_code_text_field"
-              keyboardType="number"
-              maxLength={6}
-              hintText="请输入验证码"
-              hintStyle={hintStyle}
-              textStyle={fieldText}
-              label="验证码"
-              style={{ flex: 1, marginLeft: w(12) }}
-            />
+          <FieldRow
+            icon="ic_phone_icon"
+            controller={s.phoneController}
+            fieldKey="phone_number_text_field"
+            keyboardType="phone"
+            maxLength={11}
+            hintText="请输入您的手机号"
+            label="手机号"
+          />
+          <FieldRow
+            icon="ic_verify_code_icon"
+            controller={s.codeController}
+            fieldKey="verify_code_text_field"
+            keyboardType="number"
+            maxLength={6}
+            hintText="请输入验证码"
+            label="验证码"
+            style={{ marginTop: w(ROW_GAP) }}
+          >
             <OpacityLayout
               {...(counting ? {} : { onTap: s.onSendCode })}
               testId="send_code_button"
@@ -294,7 +327,7 @@ export default function LoginPage() {
             >
               {sendCodeText(provider.remainSecond)}
             </OpacityLayout>
-          </label>
+          </FieldRow>
         </div>
         <div style={gapStyle(gap(GAPS.button))} />
         <div style={{ flex: 'none', padding: `0 ${w(30)}` }}>
