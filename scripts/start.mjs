@@ -52,8 +52,8 @@ function stop(status = 0) {
   }, 4000).unref();
 }
 
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+// SIGHUP: the terminal was closed; the children sit in their own sessions and would not hear it.
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stop(0));
 
 async function waitForHealth(url, server, timeoutMs) {
   const until = Date.now() + timeoutMs;

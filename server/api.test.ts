@@ -142,6 +142,15 @@ describe('bad input gets a clear code and message', () => {
     expect(await srv.post(path, params, token)).toEqual({ code, msg, data: null });
   });
 
+  it('a malformed multipart body is bad input, not a server fault', async () => {
+    const r = await fetch(`${srv.url}/api.feedback/saveFeedback`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      body: 'not multipart at all',
+    });
+    expect([r.status, await r.json()]).toEqual([200, { code: 10002, msg: '请求内容格式不正确', data: null }]);
+  });
+
   it('a GET on an endpoint is refused with an envelope', async () => {
     const r = await fetch(`${srv.url}/api.user/getAgreement`);
     expect(r.status).toBe(405);

@@ -17,7 +17,9 @@ function envelope(code: number, msg: string, data: unknown = null): Response {
 async function readParams(c: Context): Promise<URLSearchParams> {
   const type = (c.req.header('content-type') ?? '').toLowerCase();
   if (type.startsWith('multipart/form-data')) {
-    const body = await c.req.parseBody();
+    const body = await c.req.parseBody().catch(() => {
+      throw new ApiError(Code.BAD_PARAM, '请求内容格式不正确');
+    });
     const out = new URLSearchParams();
     for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out.append(k, v);
     return out;

@@ -22,10 +22,6 @@ function refreshKnown(): void {
 }
 refreshKnown();
 
-export function mediaNames(): string[] {
-  return [...known.keys()];
-}
-
 type Range = { start: number; end: number } | 'invalid' | null;
 
 /** One "bytes=" range (the form players send); several ranges are answered with the whole file. */
