@@ -3,6 +3,7 @@
 // it (an agreement page opened from a dialog shows above that dialog), and it goes with its route.
 import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { appNavigator } from '../routers/NavigatorStore';
+import { ErrorBoundary } from './ErrorBoundary';
 
 export type DialogAlignment = 'center' | 'bottom' | 'top';
 
@@ -153,7 +154,10 @@ function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean 
       hidden={covered}
       onClick={onMask}
     >
-      <div className="dialog-content">{entry.content}</div>
+      {/* A layer that fails to render must not take the screens with it; the mask still closes it. */}
+      <div className="dialog-content">
+        <ErrorBoundary>{entry.content}</ErrorBoundary>
+      </div>
     </div>
   );
 }

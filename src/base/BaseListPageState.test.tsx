@@ -115,6 +115,8 @@ describe('list screen', () => {
     act(() => state.provider.replace(['丙']));
     expect(state.notified - before).toBe(2);
     expect(screen.getAllByText(/^row /).map((r) => r.textContent)).toEqual(['row 丙']);
+    act(() => state.provider.replace(state.provider.list));
+    expect(screen.getAllByText(/^row /).map((r) => r.textContent)).toEqual(['row 丙']);
     act(() => state.provider.replace(null));
     expect(screen.queryAllByText(/^row /)).toHaveLength(0);
     expect(screen.getByText('header')).toBeInTheDocument();

@@ -6,8 +6,10 @@ export class BaseListProvider<T> extends ChangeNotifier {
 
   /** Replaces every row with `items` (none: no rows) and notifies once. */
   replace(items?: readonly T[] | null): void {
+    // Copied first: `items` may be `list` itself.
+    const next = items ? [...items] : [];
     this.list.length = 0;
-    if (items) this.list.push(...items);
+    this.list.push(...next);
     this.notifyListeners();
   }
 }

@@ -236,6 +236,23 @@ describe('errors', () => {
     expect(screen.getByText('page a /a')).toBeInTheDocument();
   });
 
+  it('a dialog that fails to render can still be closed, and the screens keep working', () => {
+    function Broken(): never {
+      throw new Error('dialog render failed');
+    }
+    act(() => DialogOverlay.show('broken', <Broken />));
+    push('/a');
+    settle();
+    expect(screen.getByText('page a /a')).toBeVisible();
+    act(() => NavigatorUtils.goBack(top()));
+    settle();
+    pressBack();
+    settle();
+    expect(DialogOverlay.isShowing('broken')).toBe(false);
+    expect(document.querySelector('[data-dialog-tag="broken"]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'count 0' })).toBeVisible();
+  });
+
   it('an exception in a click handler shows nothing and keeps the app', () => {
     push('/boom');
     settle();
