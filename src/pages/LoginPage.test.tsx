@@ -17,11 +17,16 @@ const LANDING_LIST = '/api.landing_page/getLandingPageList';
 
 let server: LocalServer;
 let answers: Record<string, string> = {};
+/** When set, the landing-page list is answered only once it resolves. */
+let landingListGate: Promise<void> | undefined;
 
 const ok = (data: unknown) => JSON.stringify({ code: 0, msg: '', data });
 
 beforeAll(async () => {
-  server = await startLocalServer((req) => answers[req.path] ?? JSON.stringify({ code: 404, msg: '未知接口' }));
+  server = await startLocalServer(async (req) => {
+    if (req.path === LANDING_LIST && landingListGate) await landingListGate;
+    return answers[req.path] ?? JSON.stringify({ code: 404, msg: '未知接口' });
+  });
 });
 
 afterAll(() => server.close());
@@ -29,6 +34,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await resetClientState({ baseUrl: server.baseUrl });
   server.requests.length = 0;
+  landingListGate = undefined;
   answers = {
     [CAPTCHA]: ok(null),
     [LOGIN]: ok({ token: 'tok-1', phone: '13800138000', capital_page_position: 2 }),
@@ -99,6 +105,23 @@ describe('login validation', () => {
     expect(params).toMatchObject({ phone: '13800138000', captcha: '123456', nickname: '', channel: 'tobrivek_oppo', oaid: 'oaid-9' });
     expect(AccountManager.instance.token).toBe('tok-1');
     expect(AccountManager.instance.accountData?.phone).toBe('13800138000');
+  });
+
+  it('a tap while the account flow still decides the next screen does not sign in again', async () => {
+    let release = () => {};
+    landingListGate = new Promise<void>((r) => (release = r));
+    render(<LoginPage />);
+    fireEvent.click(agreementBox());
+    type(phoneField(), '13800138000');
+    type(codeField(), '123456');
+    fireEvent.click(loginButton());
+    await settle(() => hits(LANDING_LIST) === 1);
+    fireEvent.click(loginButton());
+    release();
+    await vi.waitFor(() => expect(appNavigator.top?.routeName).toBe('/main'));
+    await act(() => new Promise((r) => realSetTimeout(r, 50)));
+    expect(hits(LOGIN)).toBe(1);
+    expect(hits(LANDING_LIST)).toBe(1);
   });
 
   it('a failed sign-in shows the server message and keeps the user here', async () => {

@@ -55,6 +55,8 @@ export class LoginPageState extends BasePageState implements LoginView {
   // Repeated taps while an answer is outstanding would send the request again.
   private sendingCode = false;
   private loggingIn = false;
+  // Signed in: the account flow is choosing the next screen, so the form takes no more taps.
+  private signedIn = false;
 
   createPresenter(): PowerPresenter<LoginView> {
     const power = new PowerPresenter<LoginView>(this);
@@ -105,6 +107,7 @@ export class LoginPageState extends BasePageState implements LoginView {
   }
 
   obtainUserInfoSuccess(): void {
+    this.signedIn = true;
     void ContextExt.accountOperate(this.getContext());
   }
 
@@ -119,7 +122,7 @@ export class LoginPageState extends BasePageState implements LoginView {
   };
 
   onLogin = (): void => {
-    if (this.loggingIn) return;
+    if (this.loggingIn || this.signedIn) return;
     if (!this.privacyKey.current?.isChecked) {
       Toast.show(AGREEMENT_MSG);
       return;

@@ -257,6 +257,15 @@ describe('jumpPageWithParams', () => {
     expect(startLink).toHaveBeenCalledWith({ link: 'https://host/link' });
   });
 
+  it('flag 1 with a link, is_audit 1 and replace: customer-service page, link handed over, then back to the main page', async () => {
+    signIn({ is_audit: 1 });
+    const order: string[] = [];
+    startLink.mockImplementation(async () => void order.push(`link with ${stack().join(',')}`));
+    await ContextExt.jumpPageWithParams(ctx, 1, 9, 'https://host/link', { replace: true });
+    expect(order).toEqual(['link with /main,/webView']);
+    expect(stack()).toEqual(['/main']);
+  });
+
   it('flag 1 with a link, not audited, with replace: hands the link over, then back to the main page', async () => {
     signIn({ is_audit: 0 });
     const order: string[] = [];

@@ -14,6 +14,7 @@ import { PersonalInfoStatementData } from '../model/PersonalInfoStatementData';
 import { Raw, listOf } from '../net/JsonUtils';
 import { NetUtils } from '../net/NetUtils';
 import type { BuildContext } from '../routers/BuildContext';
+import { appNavigator } from '../routers/NavigatorStore';
 import { NavigatorUtils } from '../routers/NavigatorUtils';
 import { RoutePaths } from '../routers/RoutePaths';
 import type { Transition } from '../routers/Transition';
@@ -160,13 +161,18 @@ export const ContextExt = {
     }
     const audited = AccountManager.instance.accountData?.is_audit === 1;
     if (link) {
-      if (audited) ContextExt.jumpToCustomServicePage(ctx, replace);
+      // With replace, the customer-service page takes the caller's place, so the way back starts from it.
+      let from: BuildContext = ctx;
+      if (audited) {
+        ContextExt.jumpToCustomServicePage(ctx, replace);
+        if (replace) from = appNavigator.top ?? ctx;
+      }
       try {
         await DeviceIdentity.startLink(link);
       } catch (e) {
         debugLog('startLink failed', e);
       }
-      if (replace) NavigatorUtils.goBackUntil(ctx);
+      if (replace) NavigatorUtils.goBackUntil(from);
       return;
     }
     if (audited) {

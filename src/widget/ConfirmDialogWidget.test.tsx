@@ -40,3 +40,19 @@ it('with both texts shows cancel, divider and confirm; cancel closes the topmost
   expect(DialogOverlay.isShowing('below')).toBe(true);
   expect(onConfirm).not.toHaveBeenCalled();
 });
+
+it.each(['取消', '确定'])('a double tap on %s closes this dialog once and leaves the one below', async (name) => {
+  const onConfirm = vi.fn();
+  render(<DialogOverlayHost />);
+  act(() => {
+    DialogOverlay.show('below', <div>below</div>);
+    DialogOverlay.show('top', <ConfirmDialogWidget message="m" cancelText="取消" onConfirm={onConfirm} />);
+  });
+  const button = screen.getByRole('button', { name });
+  fireEvent.click(button);
+  fireEvent.click(button);
+  await act(() => vi.advanceTimersByTimeAsync(250));
+  expect(DialogOverlay.isShowing('top')).toBe(false);
+  expect(DialogOverlay.isShowing('below')).toBe(true);
+  expect(onConfirm).toHaveBeenCalledTimes(name === '确定' ? 1 : 0);
+});

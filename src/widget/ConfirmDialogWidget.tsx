@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { DialogOverlay } from '../app/DialogOverlay';
 import { w } from '../res/design';
 import { ColorUtils } from '../utils/ColorUtils';
@@ -41,11 +41,18 @@ export function ConfirmDialogWidget({
   confirmColor = ACCENT,
   onConfirm,
 }: ConfirmDialogWidgetProps) {
+  // A second tap while this dialog closes would dismiss the dialog below it.
+  const answered = useRef(false);
+  const close = (): Promise<void> | undefined => {
+    if (answered.current) return undefined;
+    answered.current = true;
+    return DialogOverlay.dismiss();
+  };
   const cancel = () => {
-    void DialogOverlay.dismiss();
+    void close();
   };
   const confirm = () => {
-    void DialogOverlay.dismiss().then(() => onConfirm?.());
+    void close()?.then(() => onConfirm?.());
   };
   const buttonStyle = (size: number, color: number): CSSProperties => ({
     flex: 1,
