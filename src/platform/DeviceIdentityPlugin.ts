@@ -2,6 +2,7 @@
 // Web: the OAID comes from the host setting `host.oaid` (else ""), a link opens in a new tab.
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import { HostSettings } from './HostSettings';
+import { UrlLauncher } from './UrlLauncher';
 
 export interface DeviceIdentityPlugin {
   /** `oaid` is the device's OAID, "" when the device has none. */
@@ -16,7 +17,7 @@ export class DeviceIdentityWeb extends WebPlugin implements DeviceIdentityPlugin
   }
 
   async startLink(options: { link: string }): Promise<void> {
-    window.open(options.link, '_blank', 'noopener');
+    await UrlLauncher.launchUrl(options.link);
   }
 }
 

@@ -7,8 +7,19 @@ export interface UrlLauncherAdapter {
   dial(phone: string): Promise<boolean>;
 }
 
+/** Only web addresses leave the app: a "javascript:" or "data:" link from a server would run in our origin. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 const browserLauncher: UrlLauncherAdapter = {
   async launchUrl(url) {
+    if (!isWebAddress(url)) return false;
     // With "noopener" the browser hands back no window, so there is nothing to check.
     window.open(url, '_blank', 'noopener');
     return true;
