@@ -1,30 +1,47 @@
 // A screen in its own chunk that renders without suspending once its chunk is loaded.
 // React shows content that suspended no earlier than 300 ms after its fallback, so screens on
 // the start-up path are preloaded and then handed to `lazy` as an already settled thenable.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { useBuildContext, type BuildContext } from './BuildContext';
 
 type ScreenModule<P> = { default: ComponentType<P> };
 
-export type LazyScreen<P> = LazyExoticComponent<ComponentType<P>> & {
+export type LazyScreen<P> = ComponentType<P> & {
   /** Starts loading the chunk (once); resolves when it is there. */
   preload(): Promise<void>;
 };
 
-export function lazyScreen<P>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
   let loaded: ScreenModule<P> | undefined;
   let pending: Promise<ScreenModule<P>> | undefined;
   const fetchModule = () =>
     (pending ??= load().then(
       (m) => (loaded = m),
       (e: unknown) => {
-        pending = undefined; // a failed chunk may be asked for again
+        // React keeps a lazy component's failure for good: the next opening gets a fresh one.
+        pending = undefined;
+        current = makeLazy();
         throw e;
       },
     ));
-  const component = lazy(() => {
-    const m = loaded;
-    if (m) return { then: (resolve: (v: ScreenModule<P>) => void) => resolve(m) } as unknown as Promise<ScreenModule<P>>;
-    return fetchModule();
-  });
-  return Object.assign(component, { preload: () => fetchModule().then(() => undefined) });
+  const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(() => {
+      const m = loaded;
+      if (m) return { then: (resolve: (v: ScreenModule<P>) => void) => resolve(m) } as unknown as Promise<ScreenModule<P>>;
+      return fetchModule();
+    });
+  let current = makeLazy();
+  // Each route keeps the instance it was opened with, so a failure shows there (and is not
+  // retried in a loop); a route opened later starts afresh.
+  const byRoute = new WeakMap<BuildContext, LazyExoticComponent<ComponentType<P>>>();
+  const Screen = (props: P) => {
+    const route = useBuildContext();
+    let instance = byRoute.get(route);
+    if (!instance) {
+      instance = current;
+      byRoute.set(route, instance);
+    }
+    return createElement(instance as ComponentType<P>, props);
+  };
+  return Object.assign(Screen, { preload: () => fetchModule().then(() => undefined) });
 }
