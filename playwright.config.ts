@@ -48,7 +48,7 @@ export default defineConfig({
       },
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${process.env.E2E_DIST ?? 'dist-e2e'} --port ${E2E_APP_PORT} --strictPort`,
       url: APP_URL,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -7,6 +7,7 @@ import { ThemeProvider } from '../provider/ThemeProvider';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { Navigator } from '../routers/Navigator';
 import { ThemeUtils } from '../utils/ThemeUtils';
+import '../res/tokens.css';
 import './app.css';
 import { DialogOverlayHost } from './DialogOverlay';
 import { ErrorBoundary } from './ErrorBoundary';

@@ -23,9 +23,9 @@ export type TabPageLoader = () => Promise<{ default: ComponentType }>;
  * `null`: `() => import('./HomePage'),`. Each is loaded the first time its tab is selected.
  */
 const pageLoaders: readonly (TabPageLoader | null)[] = [
-  null, // 首页
-  null, // 咨询
-  null, // 我的
+  () => import('./HomePage'), // 首页
+  () => import('./RetrievalPage'), // 咨询
+  () => import('./MinePage'), // 我的
 ];
 
 const pageList = pageLoaders.map((load) => (load ? lazyScreen(load) : null));
