@@ -9,7 +9,9 @@ import { setKeyboardAdapter, type KeyboardAdapter } from '../platform/Keyboard';
 import { appNavigator } from '../routers/NavigatorStore';
 import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
 import { Toast } from '../utils/Toast';
+import { LoginPageState } from './login/LoginPageState';
 import LoginPage from './LoginPage';
+import { LoginPresenter } from './presenter/LoginPresenter';
 
 const CAPTCHA = '/api.captcha/getCaptcha';
 const LOGIN = '/api.v2.user/loginPhoneCaptcha';
@@ -71,25 +73,69 @@ function type(field: HTMLElement, text: string) {
   fireEvent.change(field, { target: { value: text } });
 }
 
-describe('login validation', () => {
+class RecordingLoginPresenter extends LoginPresenter {
+  readonly logins: [string, string][] = [];
+  readonly codeRequests: string[] = [];
+  override loginBySms(phone: string, captcha: string): Promise<void> {
+    this.logins.push([phone, captcha]);
+    return Promise.resolve();
+  }
+  override obtainVerifyCode(phone: string): Promise<void> {
+    this.codeRequests.push(phone);
+    return Promise.resolve();
+  }
+}
+
+describe('login validation, on the page state alone', () => {
+  function stateWith(ticked: boolean, phone: string, code: string) {
+    const presenter = new RecordingLoginPresenter();
+    const state = new LoginPageState(presenter);
+    state.loginProvider.agreed = ticked;
+    state.phoneController.text = phone;
+    state.codeController.text = code;
+    return { state, presenter };
+  }
+
   it.each([
-    // ticked, phone, code, toast
-    [false, '', '', '请勾选用户协议和隐私协议'],
-    [false, '13800138000', '123456', '请勾选用户协议和隐私协议'],
-    [true, '', '', '请输入手机号'],
-    [true, '1380013800', '', '请输入正确的手机号'],
-    [true, '13800138000', '', '请输入验证码'],
-  ])('ticked %s, phone "%s", code "%s" → %s, nothing sent', async (ticked, phone, code, toast) => {
-    render(<LoginPage />);
-    if (ticked) fireEvent.click(agreementBox());
-    type(phoneField(), phone);
-    type(codeField(), code);
-    fireEvent.click(loginButton());
+    // ticked, phone, code, toast, sign-in sent
+    [false, '', '', '请勾选用户协议和隐私协议', []],
+    [false, '13800138000', '123456', '请勾选用户协议和隐私协议', []],
+    [true, '', '', '请输入手机号', []],
+    [true, '1380013800', '', '请输入正确的手机号', []],
+    [true, '13800138000', '', '请输入验证码', []],
+    [true, '13800138000', '123456', undefined, [['13800138000', '123456']]],
+  ])('ticked %s, phone "%s", code "%s" → toast %s', (ticked, phone, code, toast, sent) => {
+    const { state, presenter } = stateWith(ticked, phone, code);
+    state.onLogin();
     expect(Toast.current?.msg).toBe(toast);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(server.requests).toEqual([]);
+    expect(presenter.logins).toEqual(sent);
   });
 
+  it.each([
+    ['', '请输入手机号', []],
+    ['1380013800', '请输入正确的手机号', []],
+    ['13800138000', undefined, ['13800138000']],
+  ])('send code with phone "%s" → toast %s', (phone, toast, sent) => {
+    const { state, presenter } = stateWith(false, phone, '');
+    state.onSendCode();
+    state.onSendCode();
+    expect(Toast.current?.msg).toBe(toast);
+    expect(presenter.codeRequests).toEqual(sent);
+  });
+
+  it('nothing reaches the server from the rendered form while it is invalid', async () => {
+    vi.useFakeTimers();
+    render(<LoginPage />);
+    type(phoneField(), '1380013800');
+    fireEvent.click(agreementBox());
+    fireEvent.click(loginButton());
+    expect(Toast.current?.msg).toBe('请输入正确的手机号');
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('signing in', () => {
   it('a valid form signs in, stores the session and lets the account flow open the main page', async () => {
     AppRuntimeData.instance.oaid = 'oaid-9';
     render(<LoginPage />);
@@ -271,11 +317,10 @@ describe('screen', () => {
     };
     setKeyboardAdapter(fake);
     const view = render(<LoginPage />);
-    const top = screen.getByTestId('login-top-gap');
-    expect(top.style.height).toContain('clamp(');
+    const page = screen.getByRole('main', { name: '登录' });
+    expect(page).not.toHaveClass('login-page--keyboard');
     act(() => listener?.(true));
-    expect(top.style.height).toBe('calc(env(safe-area-inset-top, 0px) + calc(64 * var(--dw)))');
-    expect(top.style.transition).toBe('height 300ms ease');
+    expect(page).toHaveClass('login-page--keyboard');
 
     fireEvent.click(phoneField());
     expect(fake.hide).not.toHaveBeenCalled();

@@ -12,6 +12,18 @@ export class LoginProvider extends ChangeNotifier {
   /** -1 no code requested yet, -2 countdown finished, otherwise the seconds shown. */
   remainSecond = REMAIN_NOT_REQUESTED;
   private keyboardVisible = false;
+  private agreementTicked = false;
+
+  /** The agreement box under the login button. */
+  get agreed(): boolean {
+    return this.agreementTicked;
+  }
+
+  set agreed(value: boolean) {
+    if (value === this.agreementTicked) return;
+    this.agreementTicked = value;
+    this.notifyListeners();
+  }
 
   onChange(phone: string, code: string): void {
     if (phone === this.phone && code === this.code) return;
