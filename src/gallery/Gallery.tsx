@@ -22,6 +22,7 @@ import { ShadowCardWidget } from '../widget/ShadowCardWidget';
 import { useTextController } from '../widget/TextController';
 import { VsInfiniteMarquee, type VsInfiniteMarqueeHandle } from '../widget/VsInfiniteMarquee';
 import { IMAGE_GROUPS, IMAGE_SIZES } from './imageNames';
+import { ACCENT_HEX, Colors } from '../res/colors';
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
@@ -58,7 +59,7 @@ function ImageTile({ name, dark }: { name: string; dark: boolean | undefined }) 
   );
 }
 
-const pill = { padding: `${w(8)} ${w(14)}`, borderRadius: w(18), background: '#BA8E60', color: '#fff', fontSize: w(14) } as const;
+const pill = { padding: `${w(8)} ${w(14)}`, borderRadius: w(18), background: ACCENT_HEX, color: '#fff', fontSize: w(14) } as const;
 
 export function Gallery() {
   const phone = useTextController('');
@@ -74,7 +75,7 @@ export function Gallery() {
     <>
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>
         <MyAppBar title="控件与图片" onBack={() => Toast.show('返回')} />
-        <MyAppBar title="" isBack backgroundColor={0xfff7f5f2} onBack={() => Toast.show('返回')} />
+        <MyAppBar title="" isBack backgroundColor={Colors.pageBackground} onBack={() => Toast.show('返回')} />
 
         <Section id="dialogs" title="对话框">
           <div style={{ background: 'rgba(0,0,0,0.46)', padding: `${w(20)} 0`, display: 'flex', justifyContent: 'center', borderRadius: w(8) }}>
@@ -122,7 +123,7 @@ export function Gallery() {
           <div style={{ display: 'flex', alignItems: 'center', gap: w(24) }}>
             <ActivityIndicator radius={12} />
             <div style={{ background: '#000', padding: w(8), borderRadius: w(6) }}>
-              <ActivityIndicator radius={12} color={0xffffffff} />
+              <ActivityIndicator radius={12} color={Colors.white} />
             </div>
             <LoadAssetImage name="launcher_icon" width={66} height={66} style={{ borderRadius: w(12) }} />
             <CircleLoadingWidget count={6} />
@@ -139,7 +140,7 @@ export function Gallery() {
             <div style={{ display: 'flex', alignItems: 'center', gap: w(10), background: '#FCFAF4', borderRadius: w(12), height: w(60), padding: `0 ${w(16)}` }}>
               <LoadAssetImage name="ic_verify_code_icon" width={22} height={22} />
               <MyTextField controller={code} fieldKey="verify_code_text_field" keyboardType="number" maxLength={6} hintText="请输入验证码" style={{ flex: 1 }} textStyle={{ fontSize: w(16) }} />
-              <span style={{ color: '#BA8E60', fontSize: w(14) }}>获取验证码</span>
+              <span style={{ color: ACCENT_HEX, fontSize: w(14) }}>获取验证码</span>
             </div>
             <MyTextField controller={rate} fieldKey="rate_text_field" keyboardType="decimal" maxLength={10} hintText="请输入百分比" isShowDelete={false} textAlign="end" textStyle={{ fontSize: w(15) }} />
             <div style={{ background: '#f7f7f7', borderRadius: w(8), padding: w(12) }}>
@@ -151,23 +152,23 @@ export function Gallery() {
         <Section id="rows" title="列表行与卡片">
           <div style={{ background: '#f5f5f5', padding: `${w(8)} 0` }}>
             <SettingItemWidget title="隐私设置" onTap={() => Toast.show('隐私设置')} />
-            {Gaps.generateDivider(0xffeeeeee, 1)}
+            {Gaps.generateDivider(Colors.divider, 1)}
             <SettingItemWidget title="个人信息收集清单" onTap={() => Toast.show('清单')} />
           </div>
           {Gaps.generateGap({ height: 12 })}
           <div style={{ background: '#f5f5f5', padding: `${w(4)} 0` }}>
-            <ShadowCardWidget borderRadius={24} margin={{ horizontal: 16, vertical: 8 }} shadowBlur={6} height={47} alignment="center" bgColor={0xffba8e60} pressBgColor={0xffa97f52} onPressed={() => setTaps((n) => n + 1)}>
+            <ShadowCardWidget borderRadius={24} margin={{ horizontal: 16, vertical: 8 }} shadowBlur={6} height={47} alignment="center" bgColor={Colors.accent} pressBgColor={Colors.accentPressed} onPressed={() => setTaps((n) => n + 1)}>
               <span style={{ color: '#fff', fontSize: w(15) }}>1万以下（已点 {taps} 次）</span>
             </ShadowCardWidget>
             <ShadowCardWidget borderRadius={24} margin={{ horizontal: 16, vertical: 8 }} shadowBlur={6} height={47} alignment="center" bgColor={0xfffff1f2} onPressed={() => setTaps((n) => n + 1)}>
-              <span style={{ color: '#BA8E60', fontSize: w(15) }}>1万-5万</span>
+              <span style={{ color: ACCENT_HEX, fontSize: w(15) }}>1万-5万</span>
             </ShadowCardWidget>
           </div>
           {Gaps.generateGap({ height: 12 })}
           {questions.map((q, i) => (
             <div key={q}>
               <QuestionItem index={i + 8} question={{ title: q, content: '专业的法务老师会根据您的逾期情况，在合法合规的前提下帮您制定协商方案。' }} />
-              {Gaps.generateDivider(0xffeeeeee, 1)}
+              {Gaps.generateDivider(Colors.divider, 1)}
             </div>
           ))}
         </Section>
@@ -186,7 +187,7 @@ export function Gallery() {
                       <LoadAssetImage name="ic_news_answer_icon" width={64} height={17} />
                       {Gaps.generateVerticalDivider(1)}
                       <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontSize: w(14) }}>{q}</span>
-                      <span style={{ color: '#BA8E60', fontSize: w(13) }}>查看</span>
+                      <span style={{ color: ACCENT_HEX, fontSize: w(13) }}>查看</span>
                       <LoadAssetImage name="ic_mine_arrow_main" width={12} height={12} />
                     </span>
                   </ScaleLayout>
@@ -211,17 +212,17 @@ export function Gallery() {
           <div style={{ display: 'flex', gap: w(12), alignItems: 'flex-start' }}>
             <NetworkImage src={ImageUtils.getImgPath('ic_default_head')} width={72} height={72} borderRadius={36} />
             <NetworkImage src="http://127.0.0.1:9/missing.png" width={72} height={72} borderRadius={8} />
-            <NetworkImage src="" width={120} height={72} {...Commons.loadStateChanged(0xffc5c5c5)} />
+            <NetworkImage src="" width={120} height={72} {...Commons.loadStateChanged(Colors.placeholder)} />
           </div>
         </Section>
 
         <Section id="tinted" title="着色图片">
           <div style={{ display: 'flex', gap: w(16), alignItems: 'center' }}>
-            <LoadAssetImage name="ic_title_back_black" width={9.67} height={17} color={0xff333333} />
-            <div style={{ background: '#BA8E60', padding: w(8) }}>
-              <LoadAssetImage name="ic_title_back_black" width={9.67} height={17} color={0xffffffff} />
+            <LoadAssetImage name="ic_title_back_black" width={9.67} height={17} color={Colors.text} />
+            <div style={{ background: ACCENT_HEX, padding: w(8) }}>
+              <LoadAssetImage name="ic_title_back_black" width={9.67} height={17} color={Colors.white} />
             </div>
-            <LoadAssetImage name="ic_red_index_icon" width={29} height={33} color={0xffba8e60} />
+            <LoadAssetImage name="ic_red_index_icon" width={29} height={33} color={Colors.accent} />
           </div>
         </Section>
 

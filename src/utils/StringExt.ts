@@ -1,5 +1,6 @@
+import { Colors } from '../res/colors';
 /** Default colour (the accent) for absent or unreadable colour text. */
-const DEFAULT_COLOR = 0xffba8e60;
+const DEFAULT_COLOR = Colors.accent;
 
 export const StringExt = {
   isNotNullOrEmpty(text: string | null | undefined): text is string {

@@ -1,6 +1,7 @@
 import { w } from '../res/design';
 import { ColorUtils } from '../utils/ColorUtils';
 import './widget.css';
+import { Colors } from '../res/colors';
 
 export interface ActivityIndicatorProps {
   /** Radius in design units. */
@@ -13,7 +14,7 @@ export interface ActivityIndicatorProps {
 const SPOKES = 12;
 
 /** The small spoked spinner (the loading layer, video areas). */
-export function ActivityIndicator({ radius = 12, color = 0xff8e8e93, label = '加载中' }: ActivityIndicatorProps) {
+export function ActivityIndicator({ radius = 12, color = Colors.spinner, label = '加载中' }: ActivityIndicatorProps) {
   const fill = ColorUtils.toRgba(color);
   return (
     <span role="progressbar" aria-label={label} style={{ display: 'inline-block', width: w(radius * 2), height: w(radius * 2) }}>

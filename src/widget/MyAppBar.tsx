@@ -5,6 +5,7 @@ import { w } from '../res/design';
 import { ColorUtils } from '../utils/ColorUtils';
 import { LoadAssetImage } from './LoadAssetImage';
 import './widget.css';
+import { Colors } from '../res/colors';
 
 export interface MyAppBarProps {
   /** ARGB background; 0 for a transparent bar over a background image. */
@@ -25,10 +26,10 @@ export const APP_BAR_HEIGHT = 48;
 
 /** The title bar of secondary screens. */
 export function MyAppBar({
-  backgroundColor = 0xffffffff,
+  backgroundColor = Colors.white,
   title,
-  titleColor = 0xff333333,
-  backIconColor = 0xff333333,
+  titleColor = Colors.text,
+  backIconColor = Colors.text,
   isBack = true,
   height = APP_BAR_HEIGHT,
   onBack,

@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { ColorUtils } from '../utils/ColorUtils';
 import { lengthCss, type Length } from './Insets';
 import type { ImageFit } from './LoadAssetImage';
+import { Colors } from '../res/colors';
 
 export interface NetworkImageProps {
   src: string | null | undefined;
@@ -29,7 +30,7 @@ function NetworkImageInner({
   src,
   width,
   height,
-  placeholderColor = 0xffc5c5c5,
+  placeholderColor = Colors.placeholder,
   onLoaded,
   fit = 'cover',
   borderRadius,

@@ -3,6 +3,7 @@ import { w } from '../res/design';
 import { Commons } from '../utils/Commons';
 import { LoadAssetImage } from './LoadAssetImage';
 import { OpacityLayout } from './OpacityLayout';
+import { Colors } from '../res/colors';
 
 /** The question record of the questions list: title (or question) and its answer text. */
 export interface QuestionLike {
@@ -34,7 +35,7 @@ export function QuestionItem({ index, question }: QuestionItemProps) {
           style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${w(14)} ${w(16)}` }}
         >
           <span style={{ position: 'relative', width: w(29), height: w(33), flex: 'none' }}>
-            <LoadAssetImage name="ic_red_index_icon" width={29} height={33} color={0xffba8e60} />
+            <LoadAssetImage name="ic_red_index_icon" width={29} height={33} color={Colors.accent} />
             <span
               style={{
                 position: 'absolute',

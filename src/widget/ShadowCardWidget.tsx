@@ -4,6 +4,7 @@ import { ColorUtils } from '../utils/ColorUtils';
 import { Commons } from '../utils/Commons';
 import { insetsCss, lengthCss, type Insets, type Length } from './Insets';
 import './widget.css';
+import { Colors } from '../res/colors';
 
 export interface ShadowCardWidgetProps {
   borderRadius: number;
@@ -44,7 +45,7 @@ export function ShadowCardWidget({
   width,
   height,
   alignment,
-  bgColor = 0xffffffff,
+  bgColor = Colors.white,
   pressBgColor = 0xfff8f8f8,
   shadowColor = 0x22000000,
   enable = true,
