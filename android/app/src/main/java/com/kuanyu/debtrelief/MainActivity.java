@@ -1,0 +1,5 @@
+package com.kuanyu.debtrelief;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
