@@ -1,0 +1,7 @@
+import type { HomeData } from '../../model/HomeData';
+import type { IMvpView } from '../../mvp/IMvpView';
+
+export interface HomeView extends IMvpView {
+  /** The portal answered; `data` is null when the answer carried none. */
+  obtainHomeDataSuccess(data: HomeData | null): void;
+}
