@@ -3,6 +3,7 @@
 // it (an agreement page opened from a dialog shows above that dialog), and it goes with its route.
 import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { appNavigator } from '../routers/NavigatorStore';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { ErrorBoundary } from './ErrorBoundary';
 
 export type DialogAlignment = 'center' | 'bottom' | 'top';
@@ -16,6 +17,8 @@ export interface DialogOptions {
   backDismiss?: boolean;
   /** Runs once the layer is gone (after its exit animation). */
   onDismiss?: () => void;
+  /** Drawn above toasts too (the loading indicator); default false. */
+  aboveToasts?: boolean;
 }
 
 export const DIALOG_ANIMATION_MS = 200;
@@ -30,6 +33,7 @@ interface DialogEntry {
   clickMaskDismiss: boolean;
   backDismiss: boolean;
   onDismiss: (() => void) | undefined;
+  aboveToasts: boolean;
   phase: 'enter' | 'idle' | 'exit';
   /** The route the layer was shown over; none before the first route exists. */
   routeKey: number | undefined;
@@ -38,11 +42,12 @@ interface DialogEntry {
 
 let entries: readonly DialogEntry[] = [];
 let nextKey = 1;
-const listeners = new Set<() => void>();
+/** Notifies on every change of the layers. */
+const layers = new ChangeNotifier();
 
 function commit(next: readonly DialogEntry[]): void {
   entries = next;
-  for (const l of [...listeners]) l();
+  layers.notifyListeners();
 }
 
 function live(tag: string): DialogEntry | undefined {
@@ -94,6 +99,7 @@ export const DialogOverlay = {
       clickMaskDismiss: opts.clickMaskDismiss ?? true,
       backDismiss: opts.backDismiss ?? true,
       onDismiss: opts.onDismiss,
+      aboveToasts: opts.aboveToasts ?? false,
       phase: existing?.phase ?? 'enter',
       routeKey: existing ? existing.routeKey : appNavigator.top?.key,
     };
@@ -126,10 +132,7 @@ export const DialogOverlay = {
     return true;
   },
 
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: layers.subscribe,
 
   /** Test reset: removes every layer at once, without callbacks. */
   resetForTests(): void {
@@ -148,7 +151,7 @@ function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean 
   };
   return (
     <div
-      className={`dialog-mask dialog-${entry.alignment} dialog-${entry.phase}`}
+      className={`dialog-mask dialog-${entry.alignment} dialog-${entry.phase}${entry.aboveToasts ? ' dialog-above-toasts' : ''}`}
       style={{ backgroundColor: entry.maskColor }}
       data-dialog-tag={entry.tag}
       hidden={covered}

@@ -6,6 +6,7 @@ import { LocaleProvider, localeTag } from '../provider/LocaleProvider';
 import { ThemeProvider } from '../provider/ThemeProvider';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { Navigator } from '../routers/Navigator';
+import { PageVisibility } from '../routers/PageVisibility';
 import { ThemeUtils } from '../utils/ThemeUtils';
 import '../res/tokens.css';
 import './app.css';
@@ -41,7 +42,7 @@ function AppBody() {
     ThemeUtils.setSystemNavigationBar(mode);
   });
   return (
-    <div className="app-shell" style={{ ['--primary' as string]: theme.getTheme().primaryColor }}>
+    <div className="app-shell">
       <DialogOverlayHost>
         <Navigator onFirstPaint={removeBootSplash} />
       </DialogOverlayHost>
@@ -54,6 +55,7 @@ export function MyApp() {
   const [theme] = useState(() => new ThemeProvider());
   const [locale] = useState(() => new LocaleProvider());
   useEffect(() => BackDispatcher.install(), []);
+  useEffect(() => PageVisibility.install(), []);
   return (
     <ErrorBoundary>
       <AppProviders theme={theme} locale={locale}>

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Toast, TOAST_FADE_MS, TOAST_SHOW_MS, type ToastItem } from '../utils/Toast';
+import { clipMessage, Toast, TOAST_FADE_MS, TOAST_SHOW_MS, type ToastItem } from '../utils/Toast';
 
 const getSnapshot = () => Toast.current;
 
@@ -22,7 +22,7 @@ function ToastView({ item }: { item: ToastItem }) {
   return (
     <div className="toast-layer" aria-live="polite">
       <div className={leaving ? 'toast toast-out' : 'toast'} role="status">
-        {item.msg}
+        {clipMessage(item.msg)}
       </div>
     </div>
   );

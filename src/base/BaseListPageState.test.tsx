@@ -34,7 +34,7 @@ class RowsState extends BaseListPageState<string> implements RowsView {
     p.addListener(() => this.notified++);
     return p;
   }
-  createPresenter() {
+  override createPresenter() {
     const power = new PowerPresenter<RowsView>(this);
     power.requestPresenter([this.rowsPresenter]);
     return power;
@@ -96,7 +96,7 @@ describe('list screen', () => {
     expect(rows.map((r) => r.textContent)).toEqual(['row 甲', 'row 乙']);
     expect(document.querySelectorAll('hr')).toHaveLength(1);
 
-    act(() => NavigatorUtils.push(appNavigator.top!, '/cover'));
+    act(() => void appNavigator.push('/cover'));
     act(() => void vi.advanceTimersByTime(400));
     act(() => NavigatorUtils.goBack(appNavigator.top!));
     act(() => void vi.advanceTimersByTime(400));

@@ -5,7 +5,7 @@
  * class MineApplyPageState extends BaseListPageState<MineApplyData, BaseListProvider<MineApplyData>> implements MineApplyView {
  *   readonly applyPresenter = new MineApplyPresenter();   // its initState requests the list
  *   generateProvider() { return new BaseListProvider<MineApplyData>(); }
- *   createPresenter() { const p = new PowerPresenter(this); p.requestPresenter([this.applyPresenter]); return p; }
+ *   override createPresenter() { const p = new PowerPresenter(this); p.requestPresenter([this.applyPresenter]); return p; }
  *   obtainListSuccess(list: MineApplyData[] | null) { this.provider.replace(list); }
  *   buildItem(index: number, provider: BaseListProvider<MineApplyData>) { return <ApplyRow data={provider.list[index]} />; }
  * }

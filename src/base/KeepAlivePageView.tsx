@@ -1,22 +1,32 @@
 import { Children, useState, type CSSProperties, type ReactNode } from 'react';
+import { VisibilityScopeProvider } from '../routers/PageVisibility';
+import './KeepAlivePageView.css';
 
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0 };
-const hiddenStyle: CSSProperties = { ...pageStyle, visibility: 'hidden', pointerEvents: 'none' };
+// Inline, as it follows the selected index.
+const hiddenStyle: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
 
 /**
  * Pages side by side, one shown: a page is created the first time it is shown and then stays
- * mounted (state, data, scroll offset, subscriptions) while others are shown.
+ * mounted (state, data, scroll offset, subscriptions) while others are shown. Each page is a
+ * visibility scope of its own: `usePageVisible()` inside it is false while another page is shown.
  */
-export function KeepAlivePageView({ index, children, style }: { index: number; children: ReactNode; style?: CSSProperties }) {
+export function KeepAlivePageView({ index, children, className, style }: { index: number; children: ReactNode; className?: string; style?: CSSProperties }) {
   const pages = Children.toArray(children);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!visited.has(index)) setVisited(new Set(visited).add(index));
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}>
+    <div className={className ? `keep-alive-pager ${className}` : 'keep-alive-pager'} style={style}>
       {pages.map((page, i) =>
         visited.has(i) || i === index ? (
-          <div key={i} style={i === index ? pageStyle : hiddenStyle} inert={i !== index} aria-hidden={i !== index || undefined} data-page-index={i}>
-            {page}
+          <div
+            key={i}
+            className="keep-alive-pager__page"
+            style={i === index ? undefined : hiddenStyle}
+            inert={i !== index}
+            aria-hidden={i !== index || undefined}
+            data-page-index={i}
+          >
+            <VisibilityScopeProvider shown={i === index}>{page}</VisibilityScopeProvider>
           </div>
         ) : null,
       )}

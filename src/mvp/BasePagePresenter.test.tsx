@@ -56,7 +56,7 @@ class TestPresenter extends BasePagePresenter<IMvpView> {
 
 class TestState extends BasePageState {
   readonly presenterA = new TestPresenter();
-  createPresenter() {
+  override createPresenter() {
     const power = new PowerPresenter<IMvpView>(this);
     power.requestPresenter([this.presenterA]);
     return power;

@@ -21,7 +21,7 @@
  *   content = '';                                  // initial values: field initialisers
  *   readonly feedBackPresenter = new FeedBackPresenter();
  *
- *   createPresenter() {
+ *   override createPresenter() {
  *     const power = new PowerPresenter(this);
  *     power.requestPresenter([this.feedBackPresenter]);
  *     return power;
@@ -41,11 +41,25 @@
  * ```
  * Props of the route reach the state as `this.props` (always the latest render's).
  * Handlers are arrow-function fields, so they always act on the one live state object.
+ * A screen without presenters writes no `createPresenter` (it gets none).
  * Listeners to attach for the screen's life: override `notifierMap()`; they are detached and
  * their notifiers disposed on dispose. Back-key handling: `usePopGuard` in the component.
+ *
+ * Visibility ("this screen is what the user sees": its route is on top, its tab is selected in
+ * the main page, the app is in the foreground): read `this.pageVisible` (e.g. in `initState`) and
+ * override `visibilityChanged(visible)`, called once per change while the screen is mounted:
+ *
+ * ```ts
+ * override initState() { super.initState(); if (this.pageVisible) this.startTicker(); }
+ * override visibilityChanged(visible: boolean) { if (visible) this.startTicker(); else this.stopTicker(); }
+ * ```
+ * Components use `usePageVisible()` (a value) or `useVisibilityDetector((visible) => ...)` (called
+ * at mount and on each change) from routers/PageVisibility; other code subscribes to a scope:
+ * `useVisibilityScope().subscribe((visible) => ...)` returns the unsubscribe.
  */
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { appContext, useBuildContext, type BuildContext } from '../routers/BuildContext';
+import { PageVisibility, useVisibilityScope, type Unsubscribe, type VisibilityScope } from '../routers/PageVisibility';
 import { Commons } from '../utils/Commons';
 import { debugLog } from '../utils/debugLog';
 import { Toast } from '../utils/Toast';
@@ -62,9 +76,19 @@ export abstract class BasePageState<P extends object = Record<never, never>> imp
   private rerender: (() => void) | undefined;
   private lifecycle: 'created' | 'mounted' | 'disposed' = 'created';
   private notifiers: NotifierMap | undefined;
+  private visibilityScope: VisibilityScope = PageVisibility.app;
+  private stopWatchingVisibility: Unsubscribe | undefined;
 
-  /** Builds the PowerPresenter with this state's presenters (see the example above). */
-  protected abstract createPresenter(): PowerPresenter<IMvpView>;
+  /** Builds the PowerPresenter with this state's presenters (see the example above); none by default. */
+  protected createPresenter?(): PowerPresenter<IMvpView>;
+
+  /** The visibility of the screen changed (see above); not called for the value at mount. */
+  protected visibilityChanged?(visible: boolean): void;
+
+  /** Whether the screen is what the user sees right now. */
+  get pageVisible(): boolean {
+    return this.visibilityScope.visible;
+  }
 
   /** Notifiers to listen to while the screen lives; each is disposed with the screen. */
   protected notifierMap?(): NotifierMap;
@@ -86,10 +110,12 @@ export abstract class BasePageState<P extends object = Record<never, never>> imp
 
   initState(): void {
     debugLog(`${this.name} ==> initState`);
-    const presenter = this.createPresenter();
-    this.presenter = presenter;
-    presenter.attachView(this);
-    presenter.initState();
+    const presenter = this.createPresenter?.();
+    if (presenter) {
+      this.presenter = presenter;
+      presenter.attachView(this);
+      presenter.initState();
+    }
     if (this.notifierMap) {
       this.notifiers = this.notifierMap();
       attachNotifiers(this.notifiers);
@@ -139,8 +165,9 @@ export abstract class BasePageState<P extends object = Record<never, never>> imp
   }
 
   /** @internal usePageState */
-  bind(context: BuildContext, props: P, rerender: () => void): void {
+  bind(context: BuildContext, props: P, rerender: () => void, scope: VisibilityScope = PageVisibility.app): void {
     this.context = context;
+    this.visibilityScope = scope;
     this.props = props;
     this.rerender = rerender;
   }
@@ -151,11 +178,18 @@ export abstract class BasePageState<P extends object = Record<never, never>> imp
     this.lifecycle = 'mounted';
     this.initState();
     this.didChangeDependencies();
+    if (this.visibilityChanged && this.lifecycle === 'mounted') {
+      this.stopWatchingVisibility = this.visibilityScope.subscribe((visible) => {
+        if (this.lifecycle === 'mounted') this.visibilityChanged?.(visible);
+      });
+    }
   }
 
   /** @internal usePageState */
   unmount(): void {
     if (this.lifecycle !== 'mounted') return;
+    this.stopWatchingVisibility?.();
+    this.stopWatchingVisibility = undefined;
     this.deactivate();
     this.lifecycle = 'disposed';
     this.dispose();
@@ -171,11 +205,12 @@ function shallowEqual(a: object, b: object): boolean {
 /** The screen's state object: created once per mount, `initState` on mount, `dispose` on unmount. */
 export function usePageState<P extends object, S extends BasePageState<P>>(create: () => S, props?: P): S {
   const context = useBuildContext();
+  const scope = useVisibilityScope();
   const [state] = useState(create);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const current = props ?? ({} as P);
   const previous = useRef(current);
-  state.bind(context, current, rerender);
+  state.bind(context, current, rerender, scope);
   useLayoutEffect(() => {
     state.mount();
     return () => state.unmount();

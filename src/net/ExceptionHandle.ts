@@ -54,11 +54,6 @@ export class SocketError extends Error {
   override name = 'SocketError';
 }
 
-/** The peer did not speak HTTP as expected. */
-export class HttpProtocolError extends Error {
-  override name = 'HttpProtocolError';
-}
-
 /** Text that does not have the expected format. */
 export class FormatError extends Error {
   override name = 'FormatError';
@@ -72,6 +67,9 @@ export class NetError {
 }
 
 const NETWORK_MSG = '网络异常，请检查你的网络！';
+
+// 1000 and 1003 are held in the table, but nothing maps to them: fetch reports a broken HTTP
+// exchange as a network error, and any status is an answer whose body the envelope decides.
 
 let errorMap: ReadonlyMap<number, NetError> | undefined;
 
@@ -96,7 +94,6 @@ function entry(code: number): NetError {
 
 function classify(error: unknown): number {
   if (error instanceof FormatError || error instanceof SyntaxError) return ErrorCode.parseError;
-  if (error instanceof HttpProtocolError) return ErrorCode.httpError;
   if (error instanceof SocketError) return ErrorCode.socketError;
   return ErrorCode.unknownError;
 }

@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, type Socket, createServer as createTcpServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../account/AccountManager';
 import { LogoutEvent, eventBus } from '../app/eventBus';
@@ -194,6 +194,23 @@ describe('request', () => {
     routes.set('/slow', handler);
     expect(await call('/slow', Raw)).toEqual({ ok: false, msg: '响应超时！' });
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('a connection taken but never served (a stalled connection) gets the receive timeout, not a connect timeout', async () => {
+    // fetch cannot tell a stalled connection from a slow server; both end as "响应超时！".
+    const sockets = new Set<Socket>();
+    const stalled = createTcpServer((socket) => {
+      sockets.add(socket);
+      socket.pause();
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    try {
+      configure({ baseUrl: `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`, receiveTimeout: 150 });
+      expect(await call('/x', Raw)).toEqual({ ok: false, msg: '响应超时！' });
+    } finally {
+      for (const s of sockets) s.destroy();
+      await new Promise((resolve) => stalled.close(resolve));
+    }
   });
 
   it('a token cancelled before the request fails without reaching the network', async () => {

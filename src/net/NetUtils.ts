@@ -11,26 +11,26 @@ import { ResultData, readInt, readString } from './ResultData';
 
 export type { Interceptor, RequestOptions } from './Interceptor';
 
+// One timeout only. fetch shows two moments of an exchange, the response headers and each body
+// chunk, and cannot tell connecting from sending from the server's wait: a connection that
+// cannot be made at all fails at once ("网络异常，请检查你的网络！"), and an exchange that stalls
+// anywhere, a stalled connection included, fails with "响应超时！" once nothing has moved for
+// the receive timeout. Connect and send timeouts ("连接超时！", "请求超时！") stay in the error
+// map for a transport that can report them.
 export interface HttpClientOptions {
   baseUrl?: string;
-  /** Milliseconds. */
-  connectTimeout?: number;
+  /** Milliseconds without progress (headers or a body chunk) before the exchange fails. */
   receiveTimeout?: number;
-  sendTimeout?: number;
 }
 
 interface HttpClientSettings {
   baseUrl: string;
-  connectTimeout: number;
   receiveTimeout: number;
-  sendTimeout: number;
   interceptors: readonly Interceptor[];
 }
 
 const defaults: Omit<HttpClientSettings, 'interceptors' | 'baseUrl'> = {
-  connectTimeout: 15_000,
   receiveTimeout: 15_000,
-  sendTimeout: 10_000,
 };
 
 let settings: HttpClientSettings = { ...defaults, baseUrl: BuildConfig.apiBaseUrl ?? '', interceptors: [] };
@@ -39,9 +39,7 @@ let settings: HttpClientSettings = { ...defaults, baseUrl: BuildConfig.apiBaseUr
 export function configHttpClient(interceptors: Interceptor[], options: HttpClientOptions = {}): void {
   settings = {
     baseUrl: options.baseUrl ?? BuildConfig.apiBaseUrl ?? '',
-    connectTimeout: options.connectTimeout ?? defaults.connectTimeout,
     receiveTimeout: options.receiveTimeout ?? defaults.receiveTimeout,
-    sendTimeout: options.sendTimeout ?? defaults.sendTimeout,
     interceptors: [...interceptors],
   };
 }
@@ -157,11 +155,7 @@ export class NetUtils {
     return this.client.baseUrl.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`);
   }
 
-  /**
-   * fetch shows only two moments: response headers and body chunks. A wait for either longer
-   * than the receive timeout fails as a receive timeout; a connection that cannot be made fails
-   * at once as a socket error.
-   */
+  /** See the note on the timeout at the top: every stall is a receive timeout. */
   private async exchange(path: string, params: Record<string, string | number>, cancelToken: CancelToken | undefined): Promise<string> {
     const controller = new AbortController();
     let failure: HttpFailure | undefined;

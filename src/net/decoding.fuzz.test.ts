@@ -37,7 +37,7 @@ function mulberry32(seed: number): () => number {
 }
 
 class Gen {
-  constructor(private readonly rand: () => number) {}
+  constructor(readonly rand: () => number) {}
   int(n: number): number {
     return Math.floor(this.rand() * n);
   }

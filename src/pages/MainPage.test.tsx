@@ -111,6 +111,19 @@ describe('MainPage', () => {
     expect(mounts).toEqual(['home', 'retrieval']);
   });
 
+  it('two quick taps on 我的 while signed out open one login screen; a tap once it is up and closed again opens it again', () => {
+    vi.useFakeTimers();
+    renderMain();
+    fireEvent.click(tile('我的'));
+    fireEvent.click(tile('我的'));
+    expect(appNavigator.stack.map((e) => e.routeName)).toEqual(['/main', '/login/loginPage']);
+    act(() => void vi.advanceTimersByTime(400));
+    act(() => appNavigator.pop());
+    act(() => void vi.advanceTimersByTime(400));
+    fireEvent.click(tile('我的'));
+    expect(appNavigator.stack.map((e) => e.routeName)).toEqual(['/main', '/login/loginPage']);
+  });
+
   it('我的 while signed in shows the mine tab', () => {
     AccountManager.instance.saveTokenInfo('tok');
     renderMain();

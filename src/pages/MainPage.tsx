@@ -2,15 +2,15 @@ import { Suspense, type ComponentType } from 'react';
 import { KeepAlivePageView } from '../base/KeepAlivePageView';
 import { BasePageState, usePageState } from '../mvp/BasePageState';
 import { useListenable } from '../mvp/ChangeNotifier';
-import type { IMvpView } from '../mvp/IMvpView';
-import { PowerPresenter } from '../mvp/PowerPresenter';
 import { AppPlatform } from '../platform/AppPlatform';
 import { MainProvider, MainProviderContext, MINE_TAB_INDEX } from '../provider/MainProvider';
+import { Colors } from '../res/colors';
 import { lazyScreen } from '../routers/lazyScreen';
 import { usePopGuard } from '../routers/PopGuard';
 import { BottomNavigation, type BottomNavigationLabelStyle } from '../tabs/BottomNavigation';
 import { BottomNavigationItem } from '../tabs/BottomNavigationItem';
 import { ContextExt } from '../utils/ContextExt';
+import './MainPage.css';
 
 /** A tab page; null leaves its slot an empty white page. */
 export type TabPage = ComponentType | null;
@@ -39,8 +39,8 @@ export const bottomNavigationItems: readonly BottomNavigationItem[] = [
   new BottomNavigationItem('icon_tab_mine', 'icon_tab_mine_selected', '我的', MINE_TAB_INDEX),
 ];
 
-const selectedLabelStyle: BottomNavigationLabelStyle = { color: '#BA8E60', fontSize: 10, fontWeight: 600 };
-const unselectedLabelStyle: BottomNavigationLabelStyle = { color: '#CCCCCC', fontSize: 10, fontWeight: 600 };
+const selectedLabelStyle: BottomNavigationLabelStyle = { color: Colors.accent, fontSize: 10, fontWeight: 600 };
+const unselectedLabelStyle: BottomNavigationLabelStyle = { color: 0xffcccccc, fontSize: 10, fontWeight: 600 };
 
 export class MainPageState extends BasePageState {
   readonly mainProvider = new MainProvider();
@@ -49,10 +49,6 @@ export class MainPageState extends BasePageState {
     super();
     // Before the first build, so a restored tab is the first one created.
     this.mainProvider.restoreInitialValue();
-  }
-
-  createPresenter(): PowerPresenter<IMvpView> {
-    return new PowerPresenter<IMvpView>(this);
   }
 
   override initState(): void {
@@ -81,7 +77,7 @@ export class MainPageState extends BasePageState {
 }
 
 function TabSlot({ page: Page, index }: { page: TabPage | undefined; index: number }) {
-  const empty = <div data-tab-slot={index} style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }} />;
+  const empty = <div data-tab-slot={index} className="main-page__empty" />;
   if (!Page) return empty;
   return (
     <Suspense fallback={empty}>
@@ -105,10 +101,10 @@ export default function MainPage({ pages = pageList }: MainPageProps) {
 
   return (
     <MainProviderContext.Provider value={provider}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-        <KeepAlivePageView index={index} style={{ flex: '1 1 0', height: 'auto', minHeight: 0 }}>
+      <div className="main-page">
+        <KeepAlivePageView index={index} className="main-page__pages">
           {labels.map((title, i) => (
-            <section key={title} role="tabpanel" aria-label={title} style={{ position: 'absolute', inset: 0 }}>
+            <section key={title} role="tabpanel" aria-label={title} className="main-page__tab">
               <TabSlot page={pages[i]} index={i} />
             </section>
           ))}
@@ -119,7 +115,7 @@ export default function MainPage({ pages = pageList }: MainPageProps) {
           currentIndex={index}
           elevation={4}
           barHeight={50.5}
-          backgroundColor="#FFFFFF"
+          backgroundColor={Colors.white}
           iconSize={24}
           selectedLabelStyle={selectedLabelStyle}
           unselectedLabelStyle={unselectedLabelStyle}

@@ -14,6 +14,9 @@ import { type ConnectivityResult, type NetworkAdapter, setNetworkAdapter } from 
 import { setPackageInfoAdapter } from '../platform/PackageInfo';
 import { PrefKeys, Preferences } from '../platform/Preferences';
 import { type WechatSdkAdapter, setWechatSdk } from '../platform/WechatSdk';
+import { AppProviders } from '../provider/AppProviders';
+import { LocaleProvider } from '../provider/LocaleProvider';
+import { ThemeProvider } from '../provider/ThemeProvider';
 import { BuildContextReact } from '../routers/BuildContext';
 import { appNavigator } from '../routers/NavigatorStore';
 import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
@@ -119,6 +122,8 @@ function launch() {
 }
 
 const routes = () => appNavigator.stack.map((e) => e.routeName);
+// Answers of the real server arrive on their own; what they change on screen happens inside act.
+const until = (check: () => void) => act(() => vi.waitFor(check));
 
 /** Connected from the start, consent given on an earlier launch. */
 async function launchConnected(): Promise<ReturnType<typeof launch>> {
@@ -139,7 +144,7 @@ describe('connectivity and consent', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(DialogOverlay.isShowing(NETWORK_DIALOG_TAG)).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    await vi.waitFor(() => expect(paths()).toEqual([AGREEMENT]));
+    await until(() => expect(paths()).toEqual([AGREEMENT]));
     expect(seen()[0]?.body).toEqual({ channel: 'tobrivek_oppo' });
     // The check is over: later reports change nothing.
     await act(async () => network.report(['none']));
@@ -157,7 +162,7 @@ describe('connectivity and consent', () => {
 
   it('first run: the privacy dialog stays against back and mask; agreeing stores the flag once closed and goes on', async () => {
     await launchConnected();
-    await vi.waitFor(() => expect(DialogOverlay.isShowing(PRIVACY_DIALOG_TAG)).toBe(true));
+    await until(() => expect(DialogOverlay.isShowing(PRIVACY_DIALOG_TAG)).toBe(true));
     expect(AppRuntimeData.instance.agreementData.privacy_agreement_url).toBe('https://a.example/p?c=1');
     expect(DialogOverlay.handleBack()).toBe(true);
     fireEvent.click(document.querySelector(`[data-dialog-tag="${PRIVACY_DIALOG_TAG}"]`)!);
@@ -168,13 +173,13 @@ describe('connectivity and consent', () => {
     expect(Preferences.getBool(PrefKeys.showServiceAgreement, true)).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(Preferences.getBool(PrefKeys.showServiceAgreement, true)).toBe(false);
-    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    await until(() => expect(routes()).toEqual(['/main']));
     expect(paths()).toEqual([AGREEMENT, ACTIVE, CONFIG]);
   });
 
   it('refusing closes the app and keeps the dialog for the next launch', async () => {
     await launchConnected();
-    await vi.waitFor(() => expect(screen.getByText('拒绝')).toBeInTheDocument());
+    await until(() => expect(screen.getByText('拒绝')).toBeInTheDocument());
     fireEvent.click(screen.getByText('拒绝'));
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(exitApp).toHaveBeenCalledTimes(1);
@@ -193,7 +198,7 @@ describe('after consent', () => {
       return { data: null };
     });
     await launchConnected();
-    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    await until(() => expect(routes()).toEqual(['/main']));
     expect(flagAtActivation).toBe(true);
     expect(seen().find((s) => s.path === ACTIVE)?.body).toEqual({ oaid: 'OAID-1', channel: 'tobrivek_oppo', app_bundle_id: 'com.example.splash' });
     expect(AppRuntimeData.instance.oaid).toBe('OAID-1');
@@ -204,32 +209,32 @@ describe('after consent', () => {
   it('with "hasActive" true sends no activation', async () => {
     Preferences.setBool(PrefKeys.hasActive, true);
     await launchConnected();
-    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    await until(() => expect(routes()).toEqual(['/main']));
     expect(paths()).toEqual([AGREEMENT, CONFIG]);
   });
 
   it('a failed first activation still leads on, and is never sent again', async () => {
     replies.set(ACTIVE, () => ({ code: 500, msg: '激活失败' }));
     const first = await launchConnected();
-    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    await until(() => expect(routes()).toEqual(['/main']));
     expect(Toast.current?.msg).toBe('激活失败');
     first.unmount();
     server.requests.length = 0;
     await launchConnected();
-    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    await until(() => expect(routes()).toEqual(['/main']));
     expect(paths()).toEqual([AGREEMENT, CONFIG]);
   });
 
   it('an OAID the host cannot give is sent as ""', async () => {
     oaid = 42;
     await launchConnected();
-    await vi.waitFor(() => expect(seen().find((s) => s.path === ACTIVE)?.body.oaid).toBe(''));
+    await until(() => expect(seen().find((s) => s.path === ACTIVE)?.body.oaid).toBe(''));
   });
 
   it('restores \\uXXXX escapes of Chinese text in the configuration', async () => {
     serveConfig('{"is_login_show":0,"app_home_desc":["\\u4e13\\u4e1a\\u503a\\u52a1\\u54a8\\u8be2"],"wx_auth_desc":"\\u5FAE\\u4FE1"}');
     await launchConnected();
-    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    await until(() => expect(routes()).toEqual(['/main']));
     expect(AppRuntimeData.instance.initConfigData?.app_home_desc).toEqual(['专业债务咨询']);
     expect(AppRuntimeData.instance.initConfigData?.wx_auth_desc).toBe('微信');
   });
@@ -241,7 +246,7 @@ describe('after consent', () => {
   ])('signed out: %s', async (_n, config, path, transition) => {
     serveConfig(config);
     await launchConnected();
-    await vi.waitFor(() => expect(routes()).toEqual([path]));
+    await until(() => expect(routes()).toEqual([path]));
     expect(appNavigator.top?.transition).toBe(transition);
   });
 
@@ -251,7 +256,7 @@ describe('after consent', () => {
   ])('a configuration "data" that is %s says so and goes on without configuration', async (_n, data) => {
     replies.set(CONFIG, () => ({ data: { data } }));
     await launchConnected();
-    await vi.waitFor(() => expect(routes()).toEqual(['/main']));
+    await until(() => expect(routes()).toEqual(['/main']));
     expect(Toast.current?.msg).toBe(CONFIG_UNREADABLE_MSG);
     expect(AppRuntimeData.instance.initConfigData).toBeUndefined();
     expect(register).toHaveBeenCalledWith(expect.objectContaining({ appId: '' }));
@@ -261,8 +266,8 @@ describe('after consent', () => {
     AccountManager.instance.saveTokenInfo('tok-x');
     replies.set(USER, () => ({ code: 20001, msg: '用户信息获取失败' }));
     await launchConnected();
-    await vi.waitFor(() => expect(paths()).toContain(USER));
-    await vi.waitFor(() => expect(Toast.current?.msg).toBe('用户信息获取失败'));
+    await until(() => expect(paths()).toContain(USER));
+    await until(() => expect(Toast.current?.msg).toBe('用户信息获取失败'));
     expect(routes()).toEqual(['/']);
     expect(screen.getByTestId('splash-page')).toBeInTheDocument();
   });
@@ -271,14 +276,14 @@ describe('after consent', () => {
     AccountManager.instance.saveTokenInfo('tok-x');
     replies.set(USER, () => ({ data: { phone: '13800138000', is_perfection_info: 1, capital_page_position: 1 } }));
     await launchConnected();
-    await vi.waitFor(() => expect(routes()).toEqual(['/auth/perfectionInfoPage']));
+    await until(() => expect(routes()).toEqual(['/auth/perfectionInfoPage']));
     expect(AccountManager.instance.accountData).toBeInstanceOf(AccountData);
   });
 
   it('a failed agreement request stops on the splash screen with its toast', async () => {
     replies.set(AGREEMENT, () => ({ code: 1, msg: '协议获取失败' }));
     await launchConnected();
-    await vi.waitFor(() => expect(Toast.current?.msg).toBe('协议获取失败'));
+    await until(() => expect(Toast.current?.msg).toBe('协议获取失败'));
     expect(paths()).toEqual([AGREEMENT]);
     expect(routes()).toEqual(['/']);
   });
@@ -295,5 +300,22 @@ describe('after consent', () => {
     launch();
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(AppRuntimeData.instance.packageInfo.appName).toBe('测试应用');
+  });
+
+  it("gives the shell's theme the app name after the next frame", async () => {
+    const theme = new ThemeProvider();
+    appNavigator.reset();
+    appNavigator.start('/');
+    render(
+      <AppProviders theme={theme} locale={new LocaleProvider()}>
+        <BuildContextReact.Provider value={appNavigator.top!}>
+          <SplashPage />
+        </BuildContextReact.Provider>
+      </AppProviders>,
+    );
+    const before = theme.appName;
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(before).not.toBe('测试应用');
+    expect(theme.appName).toBe('测试应用');
   });
 });

@@ -37,26 +37,29 @@ function hasUsableConnection(result: readonly ConnectivityResult[]): boolean {
 }
 
 /** The start-up sequence behind the logo: network, consent, device, activation, configuration, destination. */
-export class SplashPageState extends BasePageState implements SplashView, UserView {
+export interface SplashPageStateProps {
+  /** The shell's theme; the app name goes there once the package information is known. */
+  theme?: ThemeProvider;
+}
+
+export class SplashPageState extends BasePageState<SplashPageStateProps> implements SplashView, UserView {
   readonly splashPresenter = new SplashPresenter();
   readonly userPresenter = new UserPresenter();
-  /** The shell's theme; the app name goes there once the package information is known. */
-  theme: ThemeProvider | undefined;
   connectivitySubscription: Unsubscribe | undefined;
   logoutEventSubscription: EventSubscription | undefined;
   private consentAnswered = false;
   private connected = false;
 
-  protected createPresenter(): PowerPresenter<SplashPageState> {
+  protected override createPresenter(): PowerPresenter<SplashPageState> {
     const power = new PowerPresenter<SplashPageState>(this);
     power.requestPresenter([this.splashPresenter, this.userPresenter]);
-    this.connectivitySubscription = Network.onConnectivityChanged(this.updateConnectionStatus);
     return power;
   }
 
   override initState(): void {
     performance.mark(STARTUP_SEQUENCE_MARK);
     super.initState();
+    this.connectivitySubscription = Network.onConnectivityChanged(this.updateConnectionStatus);
     // Loaded while the agreement request waits its 800 ms, so every later step finds it ready.
     void loadSplashLater().catch((e: unknown) => debugLog('splash chunk unavailable', e));
     void preloadScreens(RoutePaths.main, RoutePaths.loginPage);
@@ -65,7 +68,8 @@ export class SplashPageState extends BasePageState implements SplashView, UserVi
         AppRuntimeData.instance.updatePackageInfo(info);
         debugLog('packageInfo = ', info);
         Commons.post(() => {
-          if (this.theme) this.theme.appName = info.appName;
+          const theme = this.props.theme;
+          if (theme) theme.appName = info.appName;
         });
       },
       (e: unknown) => debugLog('package info unavailable', e),
@@ -194,8 +198,7 @@ export class SplashPageState extends BasePageState implements SplashView, UserVi
 /** White, with the app icon in the middle: the same picture as the boot splash it replaces. */
 export default function SplashPage() {
   const theme = useThemeProvider();
-  const state = usePageState(() => new SplashPageState());
-  state.theme = theme;
+  usePageState<SplashPageStateProps, SplashPageState>(() => new SplashPageState(), { theme });
   return (
     <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
       <LoadAssetImage name="launcher_icon" width={88} height={88} fit="fill" style={{ borderRadius: w(12) }} />

@@ -6,9 +6,9 @@ import { MyApp } from '../app/MyApp';
 import { setAppPlatform, type AppPlatformAdapter } from '../platform/AppPlatform';
 import { MemoryPreferencesBackend, Preferences, setPreferencesBackend } from '../platform/Preferences';
 import { handleError } from '../utils/handleError';
-import { useBuildContext } from './BuildContext';
+import { useBuildContext, type BuildContext } from './BuildContext';
 import { appNavigator } from './NavigatorStore';
-import { NavigatorUtils } from './NavigatorUtils';
+import { NavigatorUtils, type NavigationOptions } from './NavigatorUtils';
 import { usePopGuard } from './PopGuard';
 import { routeReaders } from './RouteArgs';
 import { Routes } from './Routes';
@@ -33,7 +33,9 @@ const top = () => {
   return t;
 };
 const stackNames = () => appNavigator.stack.map((e) => e.routeName);
-const push = (path: string, opts?: Parameters<typeof NavigatorUtils.push>[2]) => act(() => NavigatorUtils.push(top(), path, opts));
+// The test routes ('/a', '/b', ...) are not in the app's typed table.
+const pushAny = NavigatorUtils.push as unknown as (ctx: BuildContext, path: string, opts?: NavigationOptions) => BuildContext | undefined;
+const push = (path: string, opts?: NavigationOptions) => act(() => void pushAny(top(), path, opts));
 
 let homeMounts = 0;
 let guard: (() => void) | null = null;
@@ -122,6 +124,23 @@ describe('push', () => {
     expect(screen.getByText('page c /c')).toBeVisible();
   });
 
+  it.each([
+    ['the same path again while it comes in is dropped', '/a', 0, ['/', '/a']],
+    ['another path while it comes in opens', '/b', 0, ['/', '/a', '/b']],
+    ['the same path once it is in opens again', '/a', 400, ['/', '/a', '/a']],
+  ])('from one route: %s', (_name, second, wait, expected) => {
+    const home = top();
+    act(() => void pushAny(home, '/a'));
+    act(() => void vi.advanceTimersByTime(wait));
+    let opened: BuildContext | undefined;
+    act(() => {
+      opened = pushAny(home, second);
+    });
+    settle();
+    expect(stackNames()).toEqual(expected);
+    expect(opened === undefined).toBe(expected.length === 2);
+  });
+
   it('goBackUntil stops at "/main"', () => {
     for (const p of ['/a', '/main', '/a', '/b']) push(p);
     settle();
@@ -166,7 +185,7 @@ describe('push', () => {
     expect(a.mounted).toBe(true);
     settle();
     expect(a.mounted).toBe(false);
-    act(() => NavigatorUtils.push(a, '/b'));
+    act(() => void pushAny(a, '/b'));
     expect(stackNames()).toEqual(['/']);
     expect(platform.exitApp).not.toHaveBeenCalled();
   });

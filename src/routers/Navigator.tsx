@@ -3,6 +3,7 @@ import { ErrorBoundary } from '../app/ErrorBoundary';
 import { BuildContextReact } from './BuildContext';
 import { appNavigator, visibleEntries, type RouteEntry, type RoutePhase, type Removal } from './NavigatorStore';
 import { PlainPage } from './NotFoundPage';
+import { VisibilityScopeContext } from './PageVisibility';
 import { Routes } from './Routes';
 
 const hiddenStyle: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
@@ -39,12 +40,14 @@ const RouteView = memo(function RouteView({ entry, phase, removal, visible, onPa
       data-route={entry.routeName}
     >
       <BuildContextReact.Provider value={entry}>
-        <ErrorBoundary fallback={<PlainPage title="" />} onError={onPainted}>
-          <Suspense fallback={null}>
-            <RouteContent entry={entry} />
-            <Painted onPainted={onPainted} />
-          </Suspense>
-        </ErrorBoundary>
+        <VisibilityScopeContext.Provider value={entry.visibility}>
+          <ErrorBoundary fallback={<PlainPage title="" />} onError={onPainted}>
+            <Suspense fallback={null}>
+              <RouteContent entry={entry} />
+              <Painted onPainted={onPainted} />
+            </Suspense>
+          </ErrorBoundary>
+        </VisibilityScopeContext.Provider>
       </BuildContextReact.Provider>
     </div>
   );

@@ -1,7 +1,9 @@
 // The app's route stack. Entries stay mounted while covered; a removed entry stays rendered
 // (and mounted) until the transition that removes it has finished.
 import { AppPlatform } from '../platform/AppPlatform';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
 import type { BuildContext } from './BuildContext';
+import { PageVisibility, type VisibilityScope } from './PageVisibility';
 import type { RouteArguments } from './RouteRegistry';
 import { splitPath } from './RouteRegistry';
 import { TRANSITION_MS, type Transition } from './Transition';
@@ -21,6 +23,8 @@ export class RouteEntry implements BuildContext {
   private guards: Array<() => void> = [];
   /** What the caller of `push` passed as `arguments`. */
   readonly args: RouteArguments | undefined;
+  /** Shown while this route is the top of the stack (see PageVisibility). */
+  readonly visibility: VisibilityScope = PageVisibility.createScope();
 
   constructor(
     /** The requested path, with its query string. */
@@ -61,21 +65,17 @@ export class RouteEntry implements BuildContext {
   }
 }
 
-export interface PushOptions {
+/** A push as the stack takes it (callers use NavigatorUtils.push, typed by the path). */
+export interface StackPushOptions {
   replace?: boolean;
   clearStack?: boolean;
   transition?: Transition;
   arguments?: RouteArguments;
 }
 
-export class NavigatorStore {
+/** The stack as a listenable: it notifies on every change of the rendered entries. */
+export class NavigatorStore extends ChangeNotifier {
   private entries: readonly RouteEntry[] = [];
-  private listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** Every rendered entry, bottom first (removed ones included until their transition ends). */
   getSnapshot = (): readonly RouteEntry[] => this.entries;
@@ -96,7 +96,7 @@ export class NavigatorStore {
     this.set([new RouteEntry(path, undefined, 'native', false)]);
   }
 
-  push(path: string, opts: PushOptions = {}): RouteEntry {
+  push(path: string, opts: StackPushOptions = {}): RouteEntry {
     const entry = new RouteEntry(path, opts.arguments, opts.transition ?? 'native', true);
     const stack = this.stack;
     const top = stack[stack.length - 1];
@@ -154,9 +154,18 @@ export class NavigatorStore {
   }
 
   private set(entries: readonly RouteEntry[]): void {
+    const before = this.entries;
     this.entries = entries;
-    for (const l of [...this.listeners]) l();
+    const top = this.top;
+    // The covered route hears of it before the new top does.
+    for (const e of before) if (e !== top) e.visibility.setShown(false);
+    for (const e of entries) if (e !== top) e.visibility.setShown(false);
+    top?.visibility.setShown(true);
+    this.notifyListeners();
   }
+
+  /** The app's navigator lives as long as the app. */
+  override dispose(): void {}
 }
 
 /** Which entries are drawn: from the top down, through every entry still moving, to the first settled one. */

@@ -108,6 +108,24 @@ export interface RouteProps {
 
 export type RoutePath = keyof RouteProps;
 
+/** Paths whose screen reads its arguments from the path's query string, not from `arguments`. */
+export type QueryRoutePath = '/webView';
+
+/** Members a screen receives with a default, so a caller may leave them out. */
+interface DefaultedArguments {
+  '/privacy/personalInfoCollectionDetailPage': 'title' | 'content' | 'url';
+  '/home/onlineAssessResultPage': 'index';
+  '/landing/landingPage': 'goMain';
+}
+
+type WithOptional<T, K extends PropertyKey> = Omit<T, K & keyof T> & Partial<Pick<T, K & keyof T>>;
+type Flat<T> = { [K in keyof T]: T[K] };
+
+/** What a caller of `push` passes as `arguments` for path P (its screen's props, defaults optional). */
+export type RouteArgumentsOf<P extends RoutePath> = P extends QueryRoutePath
+  ? NoArgs
+  : Flat<WithOptional<RouteProps[P], P extends keyof DefaultedArguments ? DefaultedArguments[P] : never>>;
+
 type Check<T> = (value: unknown) => value is T;
 type RecordClass<T> = abstract new (...args: never[]) => T;
 

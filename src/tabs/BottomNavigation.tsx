@@ -1,11 +1,13 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
+import type { Color } from '../res/colors';
 import { w } from '../res/design';
+import { ColorUtils } from '../utils/ColorUtils';
 import { LoadAssetImage } from '../widget/LoadAssetImage';
 import type { BottomNavigationItem } from './BottomNavigationItem';
 import '../widget/widget.css';
 
 export interface BottomNavigationLabelStyle {
-  color: string;
+  color: Color;
   /** Design units. */
   fontSize: number;
   fontWeight: number;
@@ -20,7 +22,7 @@ export interface BottomNavigationProps {
   elevation: number;
   /** Maximum height of the tile row, design units. */
   barHeight: number;
-  backgroundColor: string;
+  backgroundColor: Color;
   /** Side of the icon box, design units. */
   iconSize: number;
   selectedLabelStyle: BottomNavigationLabelStyle;
@@ -34,7 +36,7 @@ const ICON_WIDTH = 20;
 const ICON_HEIGHT = 22;
 
 function labelCss(style: BottomNavigationLabelStyle): CSSProperties {
-  return { color: style.color, fontSize: w(style.fontSize), fontWeight: style.fontWeight };
+  return { color: ColorUtils.toRgba(style.color), fontSize: w(style.fontSize), fontWeight: style.fontWeight };
 }
 
 /** The bar under the main page's tabs: one equal-width tile per item; it shows the index it is given. */
@@ -71,7 +73,7 @@ export function BottomNavigation({
         flex: 'none',
         position: 'relative',
         zIndex: 1,
-        background: backgroundColor,
+        background: ColorUtils.toRgba(backgroundColor),
         boxShadow: `0 0 ${w(elevation)} rgba(0, 0, 0, 0.12)`,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}

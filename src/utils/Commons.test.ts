@@ -38,7 +38,7 @@ describe('Commons', () => {
 
   it('shows and hides the loading layer under its tag with a transparent mask', () => {
     Commons.showLoading();
-    expect(overlay.show).toHaveBeenCalledWith('appLoadingDialog', expect.anything(), { alignment: 'center', maskColor: 'transparent' });
+    expect(overlay.show).toHaveBeenCalledWith('appLoadingDialog', expect.anything(), { alignment: 'center', maskColor: 'transparent', aboveToasts: true });
     Commons.hideLoading();
     expect(overlay.dismiss).toHaveBeenCalledWith('appLoadingDialog');
   });

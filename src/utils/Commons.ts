@@ -32,6 +32,7 @@ export class Commons {
     DialogOverlay.show(LOADING_DIALOG_TAG, content, {
       alignment: 'center',
       maskColor: 'transparent',
+      aboveToasts: true,
     });
   }
 

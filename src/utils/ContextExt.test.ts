@@ -173,10 +173,17 @@ describe('accountOperate', () => {
 describe('gotoApplyPage', () => {
   const applyInfo = (json: Record<string, unknown>) => (AppRuntimeData.instance.applyInfoData = ApplyInfoData.fromJson(json));
 
-  it('signed out: only the login screen opens, no report', () => {
+  it('signed out: only the login screen opens, no report', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     ContextExt.gotoApplyPage(ctx, LandingPageData.fromJson({ id: 1 }), { pageId: 'page_show', eventId: 'event_show', params: {} });
     expect(stack().at(-1)).toBe('/login/loginPage');
     expect(top()?.transition).toBe('inFromBottom');
+    await vi.advanceTimersByTimeAsync(100);
+    // A report sent after its 100 ms would reach the server before this later one.
+    void ContextExt.survey(ctx, 'marker_page', 'marker_event');
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(requests(SURVEY_URL)).toHaveLength(1));
+    expect(requests(SURVEY_URL).map((r) => Object.fromEntries(r.body).page_id)).toEqual(['marker_page']);
   });
 
   it('without a landing record shows the data toast', () => {
@@ -264,6 +271,18 @@ describe('jumpPageWithParams', () => {
     await ContextExt.jumpPageWithParams(ctx, 1, 9, 'https://host/link', { replace: true });
     expect(order).toEqual(['link with /main,/webView']);
     expect(stack()).toEqual(['/main']);
+  });
+
+  it('flag 1 with a link, is_audit 1 and replace from a screen already gone: the link is handed over and the screen on top stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    signIn({ is_audit: 1 });
+    appNavigator.pop();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(ctx.mounted).toBe(false);
+    appNavigator.push('/other');
+    await ContextExt.jumpPageWithParams(ctx, 1, 9, 'https://host/link', { replace: true });
+    expect(startLink).toHaveBeenCalledWith({ link: 'https://host/link' });
+    expect(stack()).toEqual(['/main', '/other']);
   });
 
   it('flag 1 with a link, not audited, with replace: hands the link over, then back to the main page', async () => {

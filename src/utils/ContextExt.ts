@@ -14,7 +14,6 @@ import { PersonalInfoStatementData } from '../model/PersonalInfoStatementData';
 import { Raw, listOf } from '../net/JsonUtils';
 import { NetUtils } from '../net/NetUtils';
 import type { BuildContext } from '../routers/BuildContext';
-import { appNavigator } from '../routers/NavigatorStore';
 import { NavigatorUtils } from '../routers/NavigatorUtils';
 import { RoutePaths } from '../routers/RoutePaths';
 import type { Transition } from '../routers/Transition';
@@ -137,8 +136,8 @@ export const ContextExt = {
         ContextExt.jumpPage(ctx, landing, applyInfo?.customer_link, { replace });
         return;
       }
-      const path = applyInfo?.is_ldy === 1 ? RoutePaths.landingPage : RoutePaths.applyPage;
-      NavigatorUtils.push(ctx, path, { replace, arguments: { landingPageData: landing } });
+      if (applyInfo?.is_ldy === 1) NavigatorUtils.push(ctx, RoutePaths.landingPage, { replace, arguments: { landingPageData: landing } });
+      else NavigatorUtils.push(ctx, RoutePaths.applyPage, { replace, arguments: { landingPageData: landing } });
     });
   },
 
@@ -161,11 +160,12 @@ export const ContextExt = {
     }
     const audited = AccountManager.instance.accountData?.is_audit === 1;
     if (link) {
-      // With replace, the customer-service page takes the caller's place, so the way back starts from it.
+      // With replace, the customer-service page takes the caller's place, so the way back starts
+      // from it; when the caller is gone nothing opened and nothing is popped.
       let from: BuildContext = ctx;
       if (audited) {
-        ContextExt.jumpToCustomServicePage(ctx, replace);
-        if (replace) from = appNavigator.top ?? ctx;
+        const opened = ContextExt.jumpToCustomServicePage(ctx, replace);
+        if (replace && opened) from = opened;
       }
       try {
         await DeviceIdentity.startLink(link);
@@ -184,12 +184,13 @@ export const ContextExt = {
     if (replace) NavigatorUtils.goBackUntil(ctx);
   },
 
-  jumpToCustomServicePage(ctx: BuildContext, replace: boolean): void {
+  /** Returns the web view's context, or undefined when it did not open (the caller is gone). */
+  jumpToCustomServicePage(ctx: BuildContext, replace: boolean): BuildContext | undefined {
     const serviceLink = AppRuntimeData.instance.initConfigData?.service_link ?? '';
     const phone = AccountManager.instance.accountData?.phone ?? '';
     const token = AccountManager.instance.token ?? '';
     const url = `${serviceLink}?channel=${Constants.channel}&phone=${phone}&token=${token}`;
-    NavigatorUtils.goWebViewPage(ctx, url, '在线客服', { replace });
+    return NavigatorUtils.goWebViewPage(ctx, url, '在线客服', { replace });
   },
 
   obtainUserInfo(_ctx: BuildContext, callback: (data: AccountData | null) => void): Promise<void> {

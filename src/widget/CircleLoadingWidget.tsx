@@ -1,4 +1,5 @@
 import { w } from '../res/design';
+import '../res/tokens.css';
 
 export interface CircleLoadingWidgetProps {
   /** Number of dots (6 on the authorisation screen). */
@@ -14,8 +15,9 @@ export function CircleLoadingWidget({ count = 6 }: CircleLoadingWidgetProps) {
   const dots = Math.max(1, Math.floor(count));
   const name = `circle-loading-${dots}`;
   const share = 100 / dots;
-  // Each dot narrows to nothing during its own 1/dots of the cycle, then is whole again.
-  const keyframes = `@keyframes ${name} { 0% { width: ${w(DIAMETER)}; } ${share.toFixed(4)}% { width: 0px; } ${(share + 0.0001).toFixed(4)}%, 100% { width: ${w(DIAMETER)}; } }`;
+  // Each dot narrows to nothing (towards its left edge) during its own 1/dots of the cycle, then
+  // is whole again; a transform, so the row is never laid out again.
+  const keyframes = `@keyframes ${name} { 0% { transform: none; } ${share.toFixed(4)}% { transform: scaleX(0); } ${(share + 0.0001).toFixed(4)}%, 100% { transform: none; } }`;
   return (
     <div
       role="progressbar"
@@ -33,7 +35,8 @@ export function CircleLoadingWidget({ count = 6 }: CircleLoadingWidgetProps) {
             left: w(i * (DIAMETER + GAP)),
             width: w(DIAMETER),
             borderRadius: w(DIAMETER / 2),
-            background: '#BA8E60',
+            background: 'var(--accent)',
+            transformOrigin: 'left center',
             animation: `${name} ${dots * DOT_MS}ms linear ${i * DOT_MS}ms infinite`,
             animationFillMode: 'backwards',
           }}

@@ -1,13 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { DialogOverlay, DialogOverlayHost } from '../app/DialogOverlay';
 import { ConfirmDialogWidget } from './ConfirmDialogWidget';
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  act(() => DialogOverlay.resetForTests());
-  vi.useRealTimers();
-});
 
 it('with an empty cancel text shows one full-width confirm and no divider; the action runs after the dismissal', async () => {
   const onConfirm = vi.fn(() => expect(DialogOverlay.isShowing('net')).toBe(false));
@@ -55,4 +51,14 @@ it.each(['取消', '确定'])('a double tap on %s closes this dialog once and le
   expect(DialogOverlay.isShowing('top')).toBe(false);
   expect(DialogOverlay.isShowing('below')).toBe(true);
   expect(onConfirm).toHaveBeenCalledTimes(name === '确定' ? 1 : 0);
+});
+
+it('a 1 MB message without spaces is drawn cut short, with an ellipsis, and may break anywhere', () => {
+  render(<DialogOverlayHost />);
+  act(() => DialogOverlay.show('long', <ConfirmDialogWidget title={'标'.repeat(500)} message={'x'.repeat(1_000_000)} />));
+  const dialog = screen.getByRole('alertdialog');
+  const message = screen.getByText(/^x+…$/);
+  expect(message.textContent?.length).toBeLessThanOrEqual(301);
+  expect(message.style.overflowWrap).toBe('anywhere');
+  expect(dialog.textContent?.length).toBeLessThan(400);
 });

@@ -1,10 +1,12 @@
 import { useRef, type CSSProperties } from 'react';
 import { DialogOverlay } from '../app/DialogOverlay';
+import { Colors } from '../res/colors';
 import { w } from '../res/design';
 import { ColorUtils } from '../utils/ColorUtils';
+import { clipMessage } from '../utils/Toast';
 import { OpacityLayout } from './OpacityLayout';
 
-const ACCENT = 0xffba8e60;
+const ACCENT = Colors.accent;
 
 export interface ConfirmDialogWidgetProps {
   title?: string;
@@ -69,7 +71,7 @@ export function ConfirmDialogWidget({
     <div
       role="alertdialog"
       aria-modal="true"
-      aria-label={title || undefined}
+      aria-label={title ? clipMessage(title, 60) : undefined}
       style={{
         boxSizing: 'border-box',
         // The frame width less 56 design units on each side.
@@ -81,11 +83,13 @@ export function ConfirmDialogWidget({
     >
       <div style={{ padding: `${w(22)} ${w(20)} ${w(20)}`, display: 'flex', flexDirection: 'column', gap: w(12), alignItems: 'center' }}>
         {title ? (
-          <div style={{ fontSize: w(titleFontSize), color: ColorUtils.toRgba(titleColor), fontWeight: 600, textAlign: 'center' }}>{title}</div>
+          <div style={{ fontSize: w(titleFontSize), color: ColorUtils.toRgba(titleColor), fontWeight: 600, textAlign: 'center', overflowWrap: 'anywhere' }}>
+            {clipMessage(title, 60)}
+          </div>
         ) : null}
         {message ? (
-          <div style={{ fontSize: w(messageFontSize), color: ColorUtils.toRgba(messageColor), textAlign: 'center', lineHeight: 1.5 }}>
-            {message}
+          <div style={{ fontSize: w(messageFontSize), color: ColorUtils.toRgba(messageColor), textAlign: 'center', lineHeight: 1.5, overflowWrap: 'anywhere', maxHeight: w(320), overflowY: 'auto' }}>
+            {clipMessage(message)}
           </div>
         ) : null}
       </div>

@@ -1,11 +1,12 @@
 import { useRef, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
 
 /** The text of an input, owned by the screen; fields and screens listen to it. */
-export class TextController {
+export class TextController extends ChangeNotifier {
   private value: string;
-  private listeners = new Set<() => void>();
 
   constructor(text = '') {
+    super();
     this.value = text;
   }
 
@@ -16,26 +17,12 @@ export class TextController {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   clear(): void {
     this.text = '';
   }
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  /** For `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
 }
 
 /** A controller created once for the calling component. */

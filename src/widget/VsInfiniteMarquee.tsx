@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { w } from '../res/design';
+import { usePageVisible } from '../routers/PageVisibility';
 
 export interface VsInfiniteMarqueeHandle {
   /** Stop advancing; the timer keeps ticking without effect. */
@@ -23,7 +24,10 @@ export interface VsInfiniteMarqueeProps {
   style?: CSSProperties;
 }
 
-/** An endless list that advances one item per interval; the user cannot scroll it. */
+/**
+ * An endless list that advances one item per interval; the user cannot scroll it. Its timer
+ * runs only while its screen is what the user sees.
+ */
 export function VsInfiniteMarquee({
   itemExtent,
   itemBuilder,
@@ -38,6 +42,7 @@ export function VsInfiniteMarquee({
   const [steps, setSteps] = useState(0);
   const [moving, setMoving] = useState(false);
   const paused = useRef(false);
+  const visible = usePageVisible();
 
   useImperativeHandle(ref, () => ({
     pause: () => {
@@ -49,6 +54,7 @@ export function VsInfiniteMarquee({
   }), []);
 
   useEffect(() => {
+    if (!visible) return undefined;
     let settle: ReturnType<typeof setTimeout> | null = null;
     const timer = setInterval(() => {
       if (paused.current || settle !== null) return;
@@ -63,7 +69,7 @@ export function VsInfiniteMarquee({
       clearInterval(timer);
       if (settle !== null) clearTimeout(settle);
     };
-  }, [stepIntervalMs, animationDurationMs]);
+  }, [visible, stepIntervalMs, animationDurationMs]);
 
   const vertical = scrollDirection === 'vertical';
   const viewport = viewportExtent ?? itemExtent;

@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { expect, startup, test } from './support/fixtures';
+
+const loginScreen = (page: Page) => page.locator('[data-route="/login/loginPage"]');
+const mainTabs = (page: Page) => page.locator('[data-route="/main"]').getByRole('tablist');
+
+test('the consent dialog draws its two answers at the same width', async ({ page, openApp }) => {
+  await openApp();
+  const dialog = startup.privacyDialog(page);
+  await expect(dialog).toBeVisible();
+  // Past the dialog's entry animation, which scales it.
+  await page.waitForTimeout(400);
+  const refuse = await dialog.getByRole('button', { name: '拒绝' }).boundingBox();
+  const agree = await dialog.getByRole('button', { name: '同意' }).boundingBox();
+  expect(refuse && agree).toBeTruthy();
+  expect(Math.abs((refuse?.width ?? 0) - (agree?.width ?? 0))).toBeLessThan(0.5);
+  expect(Math.abs((refuse?.height ?? 0) - (agree?.height ?? 0))).toBeLessThan(0.5);
+});
+
+test('two quick taps on 我的 while signed out open one login screen', async ({ page, api, openApp }) => {
+  await api.setScenario({ name: 'guest' });
+  await openApp();
+  await startup.agree(page);
+  const mine = mainTabs(page).getByRole('tab', { name: '我的' });
+  await expect(mine).toBeVisible();
+  // Both taps land before the login screen has started to move in.
+  await mine.evaluate((tile: HTMLElement) => {
+    tile.click();
+    tile.click();
+  });
+  await expect(loginScreen(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(loginScreen(page)).toHaveCount(1);
+});
+
+test('a double tap on the counting code control selects no text', async ({ page, api, openApp }) => {
+  await api.setScenario({ name: 'default', is_login_show: 1 });
+  await openApp();
+  await startup.agree(page);
+  const login = loginScreen(page);
+  await login.getByTestId('phone_number_text_field').fill('13800138001');
+  const sendCode = login.getByTestId('send_code_button');
+  await sendCode.click();
+  await expect(sendCode).toHaveText(/^\d+S$/);
+  await sendCode.dblclick();
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  // The field's own text can still be selected.
+  await login.getByTestId('phone_number_text_field').selectText();
+  expect(await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.selectionEnd ?? 0)).toBe(11);
+});
+
+test('a 1 MB failure message without spaces shows a short toast at once, and the loading indicator draws above it', async ({ page, api, openApp }) => {
+  await api.setScenario({ name: 'default', is_login_show: 1 });
+  const huge = 'x'.repeat(1_000_000);
+  await page.route('**/api.captcha/getCaptcha', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const response = await route.fetch();
+    return route.fulfill({ response, body: JSON.stringify({ code: 10002, msg: huge }) });
+  });
+  let releaseLogin: () => void = () => {};
+  const loginHeld = new Promise<void>((resolve) => (releaseLogin = resolve));
+  await page.route('**/api.v2.user/loginPhoneCaptcha', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const response = await route.fetch();
+    await loginHeld;
+    return route.fulfill({ response, body: JSON.stringify({ code: 10003, msg: '验证码错误' }) });
+  });
+  await openApp();
+  await startup.agree(page);
+  const login = loginScreen(page);
+  await login.getByTestId('phone_number_text_field').fill('13800138002');
+  await login.getByTestId('verify_code_text_field').fill('123456');
+  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
+
+  const started = Date.now();
+  await login.getByTestId('send_code_button').click();
+  const toast = page.getByRole('status');
+  await expect(toast).toBeVisible({ timeout: 3000 });
+  expect(Date.now() - started).toBeLessThan(1500);
+  const text = (await toast.textContent()) ?? '';
+  expect(text.length).toBeLessThanOrEqual(301);
+  expect(text.endsWith('…')).toBe(true);
+  // The page still draws frames promptly with the toast up.
+  const frameMs = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+      }),
+  );
+  expect(frameMs).toBeLessThan(200);
+  const toastBox = await page.locator('.toast').boundingBox();
+  expect(toastBox?.width ?? 1000).toBeLessThanOrEqual(375);
+
+  // A request with the indicator while the toast still shows: the indicator is drawn over the toast.
+  await login.getByRole('button', { name: '登录' }).click();
+  const loading = page.locator('[data-dialog-tag="appLoadingDialog"]');
+  await expect(loading).toBeVisible();
+  await expect(toast).toBeVisible();
+  const [loadingZ, toastZ] = await page.evaluate(() => [
+    Number(getComputedStyle(document.querySelector('[data-dialog-tag="appLoadingDialog"]')!).zIndex),
+    Number(getComputedStyle(document.querySelector('.toast-layer')!).zIndex),
+  ]);
+  expect(loadingZ).toBeGreaterThan(toastZ);
+  releaseLogin();
+  await expect(loading).toHaveCount(0);
+  await expect(page.getByText('验证码错误')).toBeVisible();
+});
