@@ -61,15 +61,32 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Larger answers are refused: no answer of this API comes near it, and reading one whole would freeze the app. */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+function tooLarge(): HttpFailure {
+  return new HttpFailure(HttpFailureKind.badResponse, new FormatError('answer too large'));
+}
+
 async function readBody(response: Response, onProgress: () => void): Promise<string> {
   if (!response.body) return '';
+  if (Number(response.headers.get('content-length') ?? 0) > MAX_BODY_BYTES) {
+    void response.body.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let text = '';
+  let bytes = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     onProgress();
+    bytes += value.byteLength;
+    if (bytes > MAX_BODY_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
     text += decoder.decode(value, { stream: true });
   }
   return text + decoder.decode();
