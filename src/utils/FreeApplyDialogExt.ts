@@ -1,0 +1,55 @@
+import { createElement, type RefObject } from 'react';
+import { DialogOverlay } from '../app/DialogOverlay';
+import { AppRuntimeData } from '../config/AppRuntimeData';
+import type { LandingPageData } from '../model/LandingPageData';
+import type { BuildContext } from '../routers/BuildContext';
+import { NavigatorUtils } from '../routers/NavigatorUtils';
+import { FreeApplyDialog, STATEMENT_TITLE, type FreeApplyDialogProps, type FreeApplyDialogState } from '../widget/FreeApplyDialog';
+import { ContextExt } from './ContextExt';
+
+export const FREE_APPLY_DIALOG_TAG = 'FreeApplyDialog';
+
+/** Where the opener and the dismissal handler reach the open dialog's state: `createRef<FreeApplyDialogState>()`. */
+export type FreeApplyDialogKey = RefObject<FreeApplyDialogState | null>;
+
+/** Receives the answers (field → option id) and the dialog's submit counter. */
+export type FreeApplySubmit = (params: Record<string, number>, submitCount: number) => void;
+
+export const FreeApplyDialogExt = {
+  /**
+   * Opens the lead form as a bottom sheet. `onSubmit` runs once, for a complete form; the opener
+   * then closes the sheet (`DialogOverlay.dismiss(FREE_APPLY_DIALOG_TAG)`) and sends the answers.
+   * Closed any other way, the sheet reports how the form ended.
+   */
+  showFreeApplyDialog(key: FreeApplyDialogKey, ctx: BuildContext, landingPageData: LandingPageData | null | undefined, onSubmit: FreeApplySubmit): void {
+    // A second tap while the sheet is up would open it over itself.
+    if (DialogOverlay.isShowing(FREE_APPLY_DIALOG_TAG)) return;
+    key.current = null;
+    const props: FreeApplyDialogProps = {
+      dialogKey: key,
+      onSubmit,
+      onStatementClick: () => {
+        const url = AppRuntimeData.instance.personalInfoStatementData?.personInfoStatementUrl ?? '';
+        NavigatorUtils.goWebViewPage(ctx, url, STATEMENT_TITLE);
+      },
+    };
+    if (landingPageData) {
+      props.courseId = landingPageData.getCourseId();
+      if (landingPageData.ldylz_option_btn_desc !== undefined) props.submitText = landingPageData.ldylz_option_btn_desc;
+      if (landingPageData.ldylz_btn_color !== undefined) props.submitColor = landingPageData.ldylz_btn_color;
+      if (landingPageData.ldylz_option_color !== undefined) props.optionColor = landingPageData.ldylz_option_color;
+    }
+    DialogOverlay.show(FREE_APPLY_DIALOG_TAG, createElement(FreeApplyDialog, props), {
+      alignment: 'bottom',
+      onDismiss: () => {
+        const state = key.current;
+        if (state?.applied) return;
+        ContextExt.survey(ctx, 'page_gather_info', 'event_gather_info_after', {
+          landing_page_id: landingPageData ? String(landingPageData.getLandingId()) : null,
+          sigin_success: '0',
+          sigin_button: state ? String(state.submitCount) : null,
+        });
+      },
+    });
+  },
+};
