@@ -1,0 +1,6 @@
+import type { IMvpView } from '../../mvp/IMvpView';
+
+export interface SettingView extends IMvpView {
+  /** The server deleted the account. */
+  logoffSuccess(): void;
+}
