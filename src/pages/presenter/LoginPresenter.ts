@@ -22,9 +22,11 @@ export class LoginPresenter extends BasePagePresenter<LoginView> {
     });
   }
 
-  loginBySms(phone: string, captcha: string): Promise<void> {
+  /** Resolves once the answer has been handled, a sign-in only after its session is stored. */
+  async loginBySms(phone: string, captcha: string): Promise<void> {
     const runtime = AppRuntimeData.instance;
-    return this.requestNetwork('/api.v2.user/loginPhoneCaptcha', AccountData, {
+    let signedIn: Promise<void> | undefined;
+    await this.requestNetwork('/api.v2.user/loginPhoneCaptcha', AccountData, {
       params: {
         phone,
         captcha,
@@ -40,11 +42,11 @@ export class LoginPresenter extends BasePagePresenter<LoginView> {
           this.view.showToast(LOGIN_NO_TOKEN_MSG);
           return;
         }
-        AccountManager.instance.saveTokenInfo(data.token);
-        AccountManager.instance.saveAccount(data);
-        this.view.obtainUserInfoSuccess();
+        // The next screen comes only once the session is stored, so a reload keeps it.
+        signedIn = AccountManager.instance.signIn(data.token, data).then(() => this.view.obtainUserInfoSuccess());
       },
       onError: () => {},
     });
+    await signedIn;
   }
 }
