@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { BaseListPageState } from '../../base/BaseListPageState';
+import type { RetrievalData } from '../../model/RetrievalData';
+import { PowerPresenter } from '../../mvp/PowerPresenter';
+import { RetrievalPresenter } from '../presenter/RetrievalPresenter';
+import { RetrievalProvider } from '../provider/RetrievalProvider';
+import type { RetrievalView } from '../view/RetrievalView';
+import { RetrievalHeader } from './RetrievalHeader';
+import { RetrievalItem } from './RetrievalItem';
+
+export class RetrievalPageState extends BaseListPageState<RetrievalData, RetrievalProvider> implements RetrievalView {
+  readonly retrievalPresenter = new RetrievalPresenter();
+  /** The first load failed and nothing is shown: the tab offers to try again. */
+  loadFailed = false;
+  private loading = true;
+
+  get baseProvider(): RetrievalProvider {
+    return this.provider;
+  }
+
+  protected override generateProvider(): RetrievalProvider {
+    return new RetrievalProvider();
+  }
+
+  protected override createPresenter(): PowerPresenter<RetrievalView> {
+    const power = new PowerPresenter<RetrievalView>(this);
+    power.requestPresenter([this.retrievalPresenter]);
+    return power;
+  }
+
+  obtainExpressDataSuccess(data: RetrievalData | null): void {
+    this.loading = false;
+    this.loadFailed = false;
+    this.baseProvider.retrievalData = data;
+  }
+
+  obtainExpressDataFailure(): void {
+    this.loading = false;
+    if (this.baseProvider.retrievalData) return;
+    this.setState(() => {
+      this.loadFailed = true;
+    });
+  }
+
+  onRetry = (): void => {
+    if (this.loading) return;
+    this.loading = true;
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    void this.retrievalPresenter.obtainExpressData();
+  };
+
+  override getHeader(provider: RetrievalProvider): ReactNode {
+    const data = provider.retrievalData;
+    return data ? <RetrievalHeader data={data} /> : null;
+  }
+
+  /** One comment card per element of the loaded comment list, in server order. */
+  override getRefreshContent(): ReactNode {
+    const comments = this.baseProvider.retrievalData?.commentList ?? [];
+    if (comments.length === 0) return null;
+    return (
+      <div className="retrieval-page__items">
+        {comments.map((_, i) => (
+          <RetrievalItem key={i} data={comments[i]} />
+        ))}
+      </div>
+    );
+  }
+
+  buildItem(index: number, provider: RetrievalProvider): ReactNode {
+    return <RetrievalItem data={provider.retrievalData?.commentList?.[index]} />;
+  }
+
+  override getFooter(): ReactNode {
+    return <div className="retrieval-page__footer" />;
+  }
+}
