@@ -1,10 +1,125 @@
+import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const secretInLog =
   'CallExpression[callee.name="debugLog"] :matches(Identifier[name=/token|phone/i], MemberExpression[property.name=/token|phone/i])';
+
+// The layers of src/, top first: a file imports from its own layer and the layers below it.
+// A path inside another layer's folder belongs to the more specific entry.
+const notYetInFlows = [
+  // Shared flows that still sit in utils/; they move to src/flows/.
+  'src/utils/ContextExt.ts',
+  'src/utils/WxUtils.ts',
+  'src/utils/Commons.ts',
+  'src/utils/FreeApplyDialogExt.ts',
+  'src/utils/PermissionUtils.ts',
+  'src/utils/DeviceIdentity.ts',
+];
+const layers = [
+  { name: 'entry', paths: ['src/main.tsx', 'src/gallery'] },
+  { name: 'screens', paths: ['src/pages', 'src/tabs'] },
+  { name: 'flows', paths: ['src/flows', ...notYetInFlows] },
+  { name: 'widgets', paths: ['src/widget'] },
+  { name: 'app', paths: ['src/app', 'src/provider'] },
+  { name: 'pages base', paths: ['src/mvp', 'src/base'] },
+  { name: 'routers', paths: ['src/routers'] },
+  { name: 'net', paths: ['src/net'] },
+  { name: 'account', paths: ['src/account', 'src/config'] },
+  // Fired by the account and the HTTP client, so it sits below them.
+  { name: 'events', paths: ['src/app/eventBus.ts'] },
+  { name: 'platform', paths: ['src/platform'] },
+  { name: 'model', paths: ['src/model'] },
+  // Leaf helpers; the build settings are read everywhere.
+  { name: 'utils', paths: ['src/utils', 'src/res', 'src/config/BuildConfig.ts'] },
+];
+
+// The screen table reaches every screen, through import() only, so each stays its own chunk.
+const screenTable = 'src/routers/screens.ts';
+
+// Imports across the layers that stay allowed until the files are moved or split; each is
+// one file and one path it may still import.
+const awaitingMove = [
+  // The UI part of Commons (the loading indicator) is to leave utils/; these use its helpers.
+  { file: 'src/widget/QuestionItem.tsx', from: 'src/utils/Commons.ts' },
+  { file: 'src/widget/ShadowCardWidget.tsx', from: 'src/utils/Commons.ts' },
+  // requestNetwork shows the loading indicator.
+  { file: 'src/mvp/BasePageState.ts', from: 'src/utils/Commons.ts' },
+  { file: 'src/widget/FreeApplyDialog.tsx', from: 'src/utils/ContextExt.ts' },
+  { file: 'src/routers/BackDispatcher.ts', from: 'src/app/DialogOverlay.tsx' },
+  { file: 'src/routers/Navigator.tsx', from: 'src/app/ErrorBoundary.tsx' },
+];
+
+const isFile = (p) => /\.[cm]?[jt]sx?$/.test(p);
+const inside = (child, parent) => child !== parent && (child + '/').startsWith(parent + '/');
+const glob = (p) => (isFile(p) ? p : `${p}/**`);
+const allPaths = layers.flatMap((l) => l.paths);
+
+/** The index of the layer `file` belongs to: the one with the most specific path holding it. */
+function layerOf(file) {
+  let best = -1;
+  let bestLength = -1;
+  layers.forEach((l, i) =>
+    l.paths.forEach((p) => {
+      if ((p === file || inside(file, p)) && p.length > bestLength) {
+        best = i;
+        bestLength = p.length;
+      }
+    }),
+  );
+  return best;
+}
+
+/** The rule block of one layer, or of one file of it that has an allowance of its own. */
+function layerBlock(index, file, allowed = []) {
+  const layer = layers[index];
+  const own = file ? [file] : layer.paths;
+  const below = layers.slice(index).flatMap((l) => l.paths);
+  const zones = layers.slice(0, index).flatMap((upper) =>
+    upper.paths.map((from) => ({
+      target: 'src',
+      from,
+      except: [...below, ...allowed].filter((p) => inside(p, from)).map((p) => `./${path.relative(from, p)}`),
+      message: `The ${layer.name} layer does not import from the ${upper.name} layer (top first: ${layers.map((l) => l.name).join(' → ')}).`,
+    })),
+  ).filter((zone) => !allowed.includes(zone.from));
+  return {
+    files: own.map(glob),
+    ignores: [
+      ...allPaths.filter((p) => own.some((o) => inside(p, o))).map(glob),
+      ...(file ? [] : specialFiles),
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: { 'import-x/no-restricted-paths': zones.length ? ['error', { basePath: import.meta.dirname, zones }] : 'off' },
+  };
+}
+
+const allowances = new Map([[screenTable, ['src/pages']]]);
+for (const { file, from } of awaitingMove) allowances.set(file, [...(allowances.get(file) ?? []), from]);
+const specialFiles = [...allowances.keys()];
+
+const layerBlocks = [
+  ...layers.map((_, i) => layerBlock(i)),
+  ...[...allowances].map(([file, allowed]) => layerBlock(layerOf(file), file, allowed)),
+];
+
+const capacitorBan = { group: ['@capacitor/*'], message: 'Device and browser APIs go through src/platform/.' };
+const deviceMessage = 'Device and browser APIs go through src/platform/ (the HTTP client in src/net/).';
+const deviceGlobals = ['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'open'];
+const globalObjects = ['window', 'globalThis', 'self'];
+const deviceRules = (allowed = []) => {
+  const names = deviceGlobals.filter((n) => !allowed.includes(n));
+  return {
+    'no-restricted-globals': ['error', ...names.map((name) => ({ name, message: deviceMessage }))],
+    'no-restricted-properties': [
+      'error',
+      ...globalObjects.flatMap((object) => names.map((property) => ({ object, property, message: deviceMessage }))),
+    ],
+  };
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', '.test-report', 'node_modules', 'android', 'test-results', 'playwright-report', '.bench', 'data'] },
@@ -13,28 +128,56 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'no-console': 'error',
       'no-restricted-syntax': ['error', { selector: secretInLog, message: 'No token or phone number in log lines.' }],
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: [capacitorBan] }],
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      ...deviceRules(),
+    },
+  },
+  ...layerBlocks,
+  {
+    files: [screenTable],
+    rules: {
+      'no-restricted-syntax': [
         'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Device and browser APIs go through src/platform/.' }] },
+        { selector: secretInLog, message: 'No token or phone number in log lines.' },
+        {
+          selector: ':matches(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration)[source.value=/^\\.\\.\\/pages\\//]',
+          message: 'Screens are loaded with import(), so each stays its own chunk.',
+        },
       ],
     },
   },
   {
+    files: ['src/net/**'],
+    rules: deviceRules(['fetch']),
+  },
+  {
     files: ['src/platform/**', 'src/utils/debugLog.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-console': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
     files: ['src/model/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['react', 'react-dom', '../pages/*', '../widget/*', '../app/*'], message: 'Records import nothing of the UI.' }] },
+        {
+          patterns: [
+            capacitorBan,
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Records import nothing of the UI.' },
+          ],
+        },
       ],
     },
   },

@@ -1,16 +1,27 @@
 import { defineConfig, devices } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain ES module without types
-import { E2E_API_PORT, E2E_APP_PORT } from './scripts/lib/ports.mjs';
+import { API_PORT, API_URL, APP_PORT, APP_URL, DIST } from './e2e/support/urls';
 
 // A fresh database for every run of the journeys.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'e2e-data-'));
 process.env.E2E_DATA_DIR = dataDir;
 
-export const API_URL = `http://127.0.0.1:${E2E_API_PORT}`;
-export const APP_URL = `http://127.0.0.1:${E2E_APP_PORT}`;
+/** The journeys test a build made for their own reference server; another one would talk to the wrong API. */
+function checkBuild(): void {
+  const assets = join(import.meta.dirname, DIST, 'assets');
+  const scripts = existsSync(assets) ? readdirSync(assets).filter((f) => f.endsWith('.js')) : [];
+  if (scripts.some((f) => readFileSync(join(assets, f), 'utf8').includes(API_URL))) return;
+  throw new Error(
+    `${DIST}/ holds no build for the journeys' server ${API_URL}.\n` +
+      `Run "npm run e2e" (it builds first), or build it: VITE_API_BASE_URL=${API_URL} npx vite build --outDir ${DIST} --emptyOutDir\n` +
+      'and run Playwright with the same E2E_API_PORT, E2E_APP_PORT and E2E_DIST.',
+  );
+}
+checkBuild();
+
+export { API_URL, APP_URL };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +30,9 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json']],
+  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? `test-results/report-${API_PORT}.json` }]],
+  // Per run, so two runs at once do not clear each other's traces.
+  outputDir: `test-results/run-${API_PORT}`,
   use: {
     baseURL: APP_URL,
     ...devices['Pixel 5'],
@@ -40,7 +53,7 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 60_000,
       env: {
-        PORT: String(E2E_API_PORT),
+        PORT: String(API_PORT),
         DATA_DIR: dataDir,
         TEST_CONTROL: '1',
         DEMO_SMS_CODE: '123456',
@@ -48,7 +61,8 @@ export default defineConfig({
       },
     },
     {
-      command: `npx vite preview --outDir ${process.env.E2E_DIST ?? 'dist-e2e'} --port ${E2E_APP_PORT} --strictPort`,
+      // Vite allows one preview per project unless told otherwise; each run has its own port.
+      command: `npx vite preview --outDir ${DIST} --port ${APP_PORT} --strictPort --bypass-lock`,
       url: APP_URL,
       reuseExistingServer: false,
       timeout: 60_000,

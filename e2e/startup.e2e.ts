@@ -2,6 +2,11 @@ import { expect, startup, test } from './support/fixtures';
 
 test('first launch asks for consent once, reports one activation, and waits for a connection', async ({ page, context, api, openApp, keepAppFiles }) => {
   const appFiles = await keepAppFiles();
+  // Nothing the app asks for is missing (the favicon included).
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
 
   // First launch: the privacy dialog, then on to the destination.
   await openApp({ oaid: 'OAID-E2E' });
@@ -16,6 +21,7 @@ test('first launch asks for consent once, reports one activation, and waits for 
   await startup.finished(page);
   await expect(startup.privacyDialog(page)).toHaveCount(0);
   expect((await api.activations()).count).toBe(1);
+  expect(missing).toEqual([]);
 
   // A launch that loses the connection while the app loads: the notice, then the start-up goes on
   // once the connection is back.

@@ -2,7 +2,6 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureDeps, root, run } from './lib/setup.mjs';
-import { E2E_API_PORT } from './lib/ports.mjs';
 
 ensureDeps();
 const chromium = ensureChromium();
@@ -15,9 +14,9 @@ const steps = [
   ['type-check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['type-check (node)', npx, ['tsc', '-p', 'tsconfig.node.json', '--noEmit']],
   ['lint', npx, ['eslint', '.', '--max-warnings=0']],
-  ['unit and component tests', npx, ['vitest', 'run', '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${join(resultsDir, 'vitest.json')}`]],
-  ['build for the journeys', npx, ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], { VITE_API_BASE_URL: `http://127.0.0.1:${E2E_API_PORT}` }],
-  ['browser journeys', npx, ['playwright', 'test', '--pass-with-no-tests'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: join(resultsDir, 'playwright.json') }],
+  ['unit and component tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(resultsDir, 'vitest.json')}`]],
+  // Builds for free ports of its own, then runs the journeys on that build.
+  ['browser journeys', process.execPath, [join(root, 'scripts', 'e2e.mjs')], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: join(resultsDir, 'playwright.json') }],
 ];
 
 for (const [name, cmd, args, env] of steps) {

@@ -277,4 +277,12 @@ describe('CORS', () => {
     const other = await fetch(`${srv.url}/api.user/getAgreement`, { method: 'POST', headers: { Origin: 'https://evil.example' } });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  it('lets the browser keep a preflight answer, so not every POST is preceded by one', async () => {
+    const pre = await fetch(`${srv.url}/api.v2.user/getUserinfo`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'token,content-type' },
+    });
+    expect(Number(pre.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);
+  });
 });

@@ -4,7 +4,7 @@ import { cors } from 'hono/cors';
 import { endpoints, findSessionUser, type ApiRequest, type ServerState } from './api.ts';
 import { ApiError, Code } from './codes.ts';
 import { serveMedia } from './media.ts';
-import { personalInfoStatementPage, privacyAgreementPage, servicePage, sdkListPage, userAgreementPage } from './pages.ts';
+import { bridgeOrigin, pageHeaders, personalInfoStatementPage, privacyAgreementPage, servicePage, sdkListPage, userAgreementPage } from './pages.ts';
 import { testControl } from './testControl.ts';
 
 function envelope(code: number, msg: string, data: unknown = null): Response {
@@ -45,13 +45,6 @@ export function baseUrl(state: ServerState, c: Context): string {
   return state.settings.publicUrl ?? new URL(c.req.url).origin;
 }
 
-const HTML_HEADERS = {
-  'Content-Type': 'text/html; charset=utf-8',
-  'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
-  'Cache-Control': 'no-cache',
-};
-
 export function createApp(state: ServerState): Hono {
   const app = new Hono();
   const allowed = new Set(state.settings.corsOrigins);
@@ -77,17 +70,18 @@ export function createApp(state: ServerState): Hono {
 
   app.on(['GET', 'HEAD'], '/media/:name', (c) => serveMedia(c.req.param('name'), c.req.method, c.req.raw.headers));
 
-  const pages: Record<string, (c: Context) => string> = {
-    'user-agreement.html': () => userAgreementPage(state.settings.appName),
-    'privacy-agreement.html': () => privacyAgreementPage(state.settings.appName),
-    'personal-info.html': () => personalInfoStatementPage(state.settings.appName),
-    'sdk-list.html': () => sdkListPage(state.settings.appName),
-    'service.html': (c) => servicePage(state.settings.appName, `${baseUrl(state, c)}/media`),
+  const pages: Record<string, (c: Context, bridge: string | null) => string> = {
+    'user-agreement.html': (_c, bridge) => userAgreementPage(state.settings.appName, bridge),
+    'privacy-agreement.html': (_c, bridge) => privacyAgreementPage(state.settings.appName, bridge),
+    'personal-info.html': (_c, bridge) => personalInfoStatementPage(state.settings.appName, bridge),
+    'sdk-list.html': (_c, bridge) => sdkListPage(state.settings.appName, bridge),
+    'service.html': (c, bridge) => servicePage(state.settings.appName, `${baseUrl(state, c)}/media`, bridge),
   };
   app.get('/pages/:name', (c) => {
     const render = Object.hasOwn(pages, c.req.param('name')) ? pages[c.req.param('name')] : undefined;
     if (!render) return new Response('页面不存在', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
-    return new Response(render(c), { headers: HTML_HEADERS });
+    const bridge = bridgeOrigin(state.settings.corsOrigins, c.req.header('referer'));
+    return new Response(render(c, bridge), { headers: pageHeaders(bridge) });
   });
 
   if (state.settings.testControl) app.route('/__test', testControl(state));

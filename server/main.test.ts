@@ -50,6 +50,17 @@ describe('start-up refusals', () => {
     expect(() => loadSettings({ VITE_CONFIG_AES_KEY: key }, null)).toThrow(SettingsError);
   });
 
+  const KEY = 'Sixteen-chars-ok';
+  it.each([
+    ['the defaults', {}, ['http://127.0.0.1:5173', 'capacitor://localhost']],
+    ['the defaults and the app started on another port', { APP_ORIGIN: 'http://127.0.0.1:6100,http://localhost:6100' }, ['http://127.0.0.1:5173', 'http://127.0.0.1:6100', 'http://localhost:6100']],
+    ['a set list and the app origin', { CORS_ORIGINS: 'https://a.example', APP_ORIGIN: 'http://127.0.0.1:6100' }, ['https://a.example', 'http://127.0.0.1:6100']],
+  ])('allows %s', (_name, env, expected) => {
+    const allowed = loadSettings({ VITE_CONFIG_AES_KEY: KEY, ...env }, null).corsOrigins;
+    expect(allowed).toEqual(expect.arrayContaining(expected));
+    if ('CORS_ORIGINS' in env) expect(allowed).toHaveLength(expected.length);
+  });
+
   it('reads .env as a fallback and lets the environment win', () => {
     const file = join(dataDir, '.env');
     writeFileSync(file, 'VITE_CONFIG_AES_KEY=FromFile12345678\nPORT=9001\n# c\nSCENARIO="guest"\n');

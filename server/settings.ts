@@ -56,6 +56,8 @@ export function parseEnvFile(text: string): Record<string, string> {
   return out;
 }
 
+const origins = (list: string) => list.split(',').map((s) => s.trim()).filter(Boolean);
+
 function intSetting(env: Record<string, string | undefined>, key: string, def: number, min: number, max: number): number {
   const raw = env[key];
   if (raw === undefined || raw === '') return def;
@@ -98,7 +100,9 @@ export function loadSettings(
     dataDir: isAbsolute(dataDirRaw) ? dataDirRaw : resolve(repoRoot, dataDirRaw),
     aesKey,
     ...(demo ? { demoSmsCode: demo } : {}),
-    corsOrigins: cors ? cors.split(',').map((s) => s.trim()).filter(Boolean) : [...DEFAULT_CORS_ORIGINS],
+    corsOrigins: [
+      ...new Set([...(cors ? origins(cors) : DEFAULT_CORS_ORIGINS), ...(merged.APP_ORIGIN?.trim() ? origins(merged.APP_ORIGIN) : [])]),
+    ],
     scenario: merged.SCENARIO?.trim() || 'default',
     testControl: merged.TEST_CONTROL === '1',
     ...(publicUrl ? { publicUrl } : {}),

@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { StartupSequence } from './boot/StartupSequence';
 import { AppPlatform } from './platform/AppPlatform';
-import { Preferences } from './platform/Preferences';
+import { installDeepLinks } from './routers/DeepLink';
 import { Routes } from './routers/Routes';
 import { preloadScreens } from './routers/screens';
 import { handleError, rootErrorOptions } from './utils/handleError';
@@ -10,15 +11,14 @@ export async function main(): Promise<void> {
   await handleError(async () => {
     // The first screen's chunk loads while the stored state is read.
     const firstScreen = preloadScreens('/');
-    try {
-      await Preferences.init();
-    } catch {
-      // Nothing can start without the stored session and flags.
-      AppPlatform.exitApp();
-      return;
-    }
+    // Never fails: an unreadable store starts the app as on a first launch. The boot script
+    // started the read already.
+    await StartupSequence.loadPreferences();
     MyApp.initHttpClient();
     Routes.initRoutes();
+    // A link to a screen opens over the first screen once start-up has chosen it.
+    // The gate's code is the first screen's to load, not the entry's.
+    installDeepLinks({ gate: (ctx, open) => void import('./utils/ContextExt').then(({ ContextExt }) => ContextExt.hasLogin(ctx, open)) });
     await firstScreen;
     const container = document.getElementById('app');
     if (!container) return;

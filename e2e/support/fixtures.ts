@@ -1,11 +1,9 @@
 // Shared fixtures of the journeys: the reference server's test-control API, and opening the app
 // with host settings. Every test gets a fresh browser context (a fresh install) from Playwright.
 import { type APIRequestContext, type Page, type Route, test as base, expect } from '@playwright/test';
-// @ts-expect-error plain ES module without types
-import { E2E_API_PORT, E2E_APP_PORT } from '../../scripts/lib/ports.mjs';
+import { API_URL, APP_URL } from './urls';
 
-export const API_URL = `http://127.0.0.1:${E2E_API_PORT as number}`;
-export const APP_URL = `http://127.0.0.1:${E2E_APP_PORT as number}`;
+export { API_URL, APP_URL } from './urls';
 
 /** The switches of server/scenarios (see server/README.md); `name` picks the base scenario. */
 export type ScenarioPatch = Record<string, string | number | boolean>;

@@ -1,5 +1,33 @@
-// Ports of the local set-ups; the journeys use their own so they never meet a running `npm start`.
-export const API_PORT = Number(process.env.API_PORT ?? 8787);
+// Ports of the local set-ups.
+import { execFileSync } from 'node:child_process';
+
+/** The reference server of `npm start` (setting PORT). */
+export const API_PORT = Number(process.env.PORT ?? process.env.API_PORT ?? 8787);
+/** The app of `npm start` (setting APP_PORT). */
 export const APP_PORT = Number(process.env.APP_PORT ?? 5173);
-export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
-export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
+
+/** `count` distinct ports that are free on 127.0.0.1 right now (asked of the system, synchronously). */
+export function freePorts(count) {
+  const script = `
+    const net = require('node:net');
+    const servers = Array.from({ length: ${count} }, () => net.createServer());
+    let ready = 0;
+    for (const s of servers) s.listen(0, '127.0.0.1', () => {
+      if (++ready < servers.length) return;
+      console.log(servers.map((x) => x.address().port).join(','));
+      for (const x of servers) x.close();
+    });`;
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim().split(',').map(Number);
+}
+
+/**
+ * The journeys' reference server and app ports: E2E_API_PORT and E2E_APP_PORT when set,
+ * otherwise free ports chosen now and written to those variables, so every process started
+ * from here (Playwright's workers, the servers, the build) uses the same ones.
+ */
+export function journeyPorts() {
+  const missing = ['E2E_API_PORT', 'E2E_APP_PORT'].filter((k) => !process.env[k]);
+  const chosen = missing.length > 0 ? freePorts(missing.length) : [];
+  missing.forEach((k, i) => (process.env[k] = String(chosen[i])));
+  return { api: Number(process.env.E2E_API_PORT), app: Number(process.env.E2E_APP_PORT) };
+}

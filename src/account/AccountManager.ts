@@ -1,4 +1,5 @@
-// The login state: token and user record, mirrored into the preferences so a restart keeps it.
+// The login state: token and user record, persisted so a restart keeps it. The token is kept only
+// in the token store (never in clear); the record goes to the preferences without it.
 import { LogoutEvent, eventBus } from '../app/eventBus';
 import { AccountData } from '../model/AccountData';
 import { PrefKeys, Preferences } from '../platform/Preferences';
@@ -32,38 +33,60 @@ export class AccountManager {
   private constructor() {
     this.accountData = Preferences.getObject(PrefKeys.userInfo, (json) => AccountData.fromJson(json));
     this.token = TokenStore.get();
+    // A record stored with its token (older builds) is rewritten without it.
+    if (this.accountData?.token !== undefined) void this.saveAccount(this.accountData);
   }
 
   get hasLogin(): boolean {
     return this.token !== '';
   }
 
-  /** A missing record changes nothing. */
-  saveAccount(data?: AccountData | null): void {
-    if (!data) return;
-    this.accountData = data;
-    Preferences.setString(PrefKeys.userInfo, JSON.stringify(data.toJson()));
+  /**
+   * Keeps the user record, without its token (that is `token`'s). A missing record changes
+   * nothing. Resolves once the record has reached the store.
+   */
+  saveAccount(data?: AccountData | null): Promise<void> {
+    if (!data) return Promise.resolve();
+    const record = AccountData.fromJson(data.toJson());
+    record.token = undefined;
+    this.accountData = record;
+    Preferences.setString(PrefKeys.userInfo, JSON.stringify(record.toJson()));
+    return Preferences.flush();
   }
 
-  saveTokenInfo(value?: string | null): void {
+  /** Signed in (or out, for "") at once; true once the token is stored, false when it could not be. */
+  saveTokenInfo(value?: string | null): Promise<boolean> {
     this.token = value ?? '';
-    TokenStore.set(this.token);
+    return TokenStore.set(this.token);
   }
 
-  clearTokenInfo(): void {
+  /**
+   * A sign-in: the session and the user record. A restart keeps the session only once this has
+   * resolved, so the flow goes on after it; false when the token could not be stored.
+   */
+  async signIn(token: string, data?: AccountData | null): Promise<boolean> {
+    const tokenStored = this.saveTokenInfo(token);
+    await this.saveAccount(data);
+    return tokenStored;
+  }
+
+  clearTokenInfo(): Promise<boolean> {
     this.token = '';
-    TokenStore.set('');
+    return TokenStore.set('');
   }
 
-  clearAccountData(): void {
+  clearAccountData(): Promise<void> {
     this.accountData = undefined;
     Preferences.setString(PrefKeys.userInfo, '');
+    return Preferences.flush();
   }
 
-  logout(): void {
+  /** Resolves once the cleared session has reached the stores. */
+  async logout(): Promise<void> {
     for (const step of logoutSteps) step();
-    this.clearTokenInfo();
-    this.clearAccountData();
+    const token = this.clearTokenInfo();
+    const record = this.clearAccountData();
     eventBus.fire(new LogoutEvent());
+    await Promise.all([token, record]);
   }
 }

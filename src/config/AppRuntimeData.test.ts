@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AgreementData } from '../model/AgreementData';
 import { AppRuntimeData } from './AppRuntimeData';
-
-afterEach(() => {
-  AppRuntimeData.resetForTests();
-  vi.useRealTimers();
-});
 
 describe('AppRuntimeData', () => {
   it('starts empty', () => {

@@ -4,22 +4,11 @@ import { AgreementData } from '../model/AgreementData';
 import type { ApplyInfoData } from '../model/ApplyInfoData';
 import type { InitConfigData } from '../model/InitConfigData';
 import type { PersonalInfoStatementData } from '../model/PersonalInfoStatementData';
+import type { DeviceInfo } from '../platform/DeviceInfo';
+import type { PackageInfo } from '../platform/PackageInfo';
 
-export interface PackageInfo {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-  buildSignature: string;
-  installerStore: string;
-}
-
-export interface DeviceInfo {
-  model: string;
-  brand: string;
-  /** Operating-system release, e.g. "14". */
-  release: string;
-}
+export type { DeviceInfo } from '../platform/DeviceInfo';
+export type { PackageInfo } from '../platform/PackageInfo';
 
 let current: AppRuntimeData | undefined;
 
@@ -68,8 +57,7 @@ export class AppRuntimeData {
   }
 }
 
-// The apply state belongs to the session. Registered from here rather than called from
-// AccountManager, because AgreementData already depends on AccountManager.
+// The apply state belongs to the session; the account knows nothing of the runtime data.
 AccountManager.addLogoutStep(() => {
   if (current) current.applyInfoData = undefined;
 });

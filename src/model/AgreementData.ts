@@ -1,4 +1,3 @@
-import { AccountManager } from '../account/AccountManager';
 import { type FieldTable, type JsonMap, decodeFields, encodeFields, text } from './json';
 
 /** Links to the user and privacy agreements. */
@@ -11,13 +10,13 @@ export class AgreementData {
   }
 
   /**
-   * The user-agreement page for the current session: "" without a URL, otherwise the URL with
-   * "&token=" and the login token appended (nothing after "=" when signed out). The URL already
+   * The user-agreement page for a session: "" without a URL, otherwise the URL with "&token=" and
+   * the login token appended (nothing after "=" when signed out, `token` ""). The URL already
    * carries a query.
    */
-  getUserAgreementUrl(): string {
+  getUserAgreementUrl(token: string): string {
     if (this.user_agreement_url == null) return '';
-    return `${this.user_agreement_url}&token=${AccountManager.instance.token}`;
+    return `${this.user_agreement_url}&token=${token}`;
   }
 
   toJson(): JsonMap {

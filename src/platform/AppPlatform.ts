@@ -3,6 +3,7 @@
 // visibilitychange for pause/resume, and a "closed" screen in place of the app frame.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { adapterSlot } from './AdapterSlot';
 
 export type Unsubscribe = () => void;
 
@@ -150,21 +151,9 @@ function createDefault(): AppPlatformAdapter {
   return Capacitor.isNativePlatform() ? new NativeAppPlatform() : new WebAppPlatform();
 }
 
-let current: AppPlatformAdapter | undefined;
+const slot = adapterSlot(createDefault);
 
-function impl(): AppPlatformAdapter {
-  return (current ??= createDefault());
-}
-
-export const AppPlatform: AppPlatformAdapter = {
-  exitApp: () => impl().exitApp(),
-  onBackButton: (l) => impl().onBackButton(l),
-  onPause: (l) => impl().onPause(l),
-  onResume: (l) => impl().onResume(l),
-  onBeforeExit: (l) => impl().onBeforeExit(l),
-};
+export const AppPlatform: AppPlatformAdapter = slot.adapter;
 
 /** Tests install a fake here; null goes back to the platform's own implementation. */
-export function setAppPlatform(adapter: AppPlatformAdapter | null): void {
-  current = adapter ?? undefined;
-}
+export const setAppPlatform = slot.install;

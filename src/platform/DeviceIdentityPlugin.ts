@@ -1,6 +1,7 @@
 // The host's "DeviceIdentity" channel: the advertising identifier and the hand-over of a link.
 // Web: the OAID comes from the host setting `host.oaid` (else ""), a link opens in a new tab.
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { adapterSlot } from './AdapterSlot';
 import { HostSettings } from './HostSettings';
 import { UrlLauncher } from './UrlLauncher';
 
@@ -23,14 +24,9 @@ export class DeviceIdentityWeb extends WebPlugin implements DeviceIdentityPlugin
 
 const plugin = registerPlugin<DeviceIdentityPlugin>('DeviceIdentity', { web: () => new DeviceIdentityWeb() });
 
-let current: DeviceIdentityPlugin = plugin;
+const slot = adapterSlot<DeviceIdentityPlugin>(() => plugin);
 
-export const DeviceIdentityChannel: DeviceIdentityPlugin = {
-  getOAID: () => current.getOAID(),
-  startLink: (options) => current.startLink(options),
-};
+export const DeviceIdentityChannel: DeviceIdentityPlugin = slot.adapter;
 
 /** Tests install a fake here; null goes back to the plugin. */
-export function setDeviceIdentityPlugin(fake: DeviceIdentityPlugin | null): void {
-  current = fake ?? plugin;
-}
+export const setDeviceIdentityPlugin = slot.install;

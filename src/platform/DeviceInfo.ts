@@ -1,6 +1,13 @@
 // The device record: @capacitor/device on every platform (on the web it reads the user agent).
 import { Device } from '@capacitor/device';
-import type { DeviceInfo } from '../config/AppRuntimeData';
+import { adapterSlot } from './AdapterSlot';
+
+export interface DeviceInfo {
+  model: string;
+  brand: string;
+  /** Operating-system release, e.g. "14". */
+  release: string;
+}
 
 export interface DeviceInfoAdapter {
   getDeviceInfo(): Promise<DeviceInfo>;
@@ -13,13 +20,9 @@ const capacitorDeviceInfo: DeviceInfoAdapter = {
   },
 };
 
-let current: DeviceInfoAdapter = capacitorDeviceInfo;
+const slot = adapterSlot<DeviceInfoAdapter>(() => capacitorDeviceInfo);
 
-export const DeviceInfoService: DeviceInfoAdapter = {
-  getDeviceInfo: () => current.getDeviceInfo(),
-};
+export const DeviceInfoService: DeviceInfoAdapter = slot.adapter;
 
 /** Tests install a fake here; null goes back to the platform's own implementation. */
-export function setDeviceInfoAdapter(adapter: DeviceInfoAdapter | null): void {
-  current = adapter ?? capacitorDeviceInfo;
-}
+export const setDeviceInfoAdapter = slot.install;

@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DeviceIdentityWeb } from './DeviceIdentityPlugin';
 import { loadHostSettings, setHostSettings } from './HostSettings';
 import { WechatSdkWeb, type WxResponse } from './WechatSdk';
-
-beforeEach(() => window.localStorage.clear());
-afterEach(() => {
-  setHostSettings(null);
-  vi.useRealTimers();
-});
 
 describe('loadHostSettings', () => {
   it('takes host.* from the address and remembers them for later loads', () => {

@@ -16,6 +16,7 @@
  * | `host.phonePermission` | `granted`, `denied`, `restricted`, `limited`, `permanentlyDenied`, `provisional`: the answer to a phone-permission request | `granted` |
  */
 import { debugLog } from '../utils/debugLog';
+import { adapterSlot } from './AdapterSlot';
 
 const STORAGE_KEY = 'hostSettings';
 const PREFIX = 'host.';
@@ -75,13 +76,11 @@ class BrowserHostSettings implements HostSettingsSource {
   }
 }
 
-let current: HostSettingsSource | undefined;
+const slot = adapterSlot<HostSettingsSource>(() => new BrowserHostSettings());
 
-export const HostSettings: HostSettingsSource = {
-  get: (name) => (current ??= new BrowserHostSettings()).get(name),
-};
+export const HostSettings: HostSettingsSource = slot.adapter;
 
 /** Tests install fixed settings here (a plain map); null goes back to the address and localStorage. */
 export function setHostSettings(values: Partial<Record<HostSettingName, string>> | null): void {
-  current = values ? { get: (name) => values[name] } : undefined;
+  slot.install(values ? { get: (name) => values[name] } : null);
 }

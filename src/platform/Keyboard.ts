@@ -1,4 +1,5 @@
 // Soft keyboard: hiding it, and whether it is up (inferred from the visual viewport).
+import { adapterSlot } from './AdapterSlot';
 
 export interface KeyboardAdapter {
   /** Hides the soft keyboard by taking focus away from the focused input. */
@@ -53,15 +54,9 @@ class BrowserKeyboard implements KeyboardAdapter {
   }
 }
 
-let current: KeyboardAdapter = new BrowserKeyboard();
+const slot = adapterSlot<KeyboardAdapter>(() => new BrowserKeyboard());
 
-export const Keyboard: KeyboardAdapter = {
-  hide: () => current.hide(),
-  isVisible: () => current.isVisible(),
-  onVisibilityChange: (listener) => current.onVisibilityChange(listener),
-};
+export const Keyboard: KeyboardAdapter = slot.adapter;
 
 /** Tests install a fake here; null restores the browser implementation. */
-export function setKeyboardAdapter(adapter: KeyboardAdapter | null): void {
-  current = adapter ?? new BrowserKeyboard();
-}
+export const setKeyboardAdapter = slot.install;

@@ -1,9 +1,8 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { Network, type ConnectivityResult } from './Network';
 
 const setOnline = (online: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
 
-afterEach(() => vi.restoreAllMocks());
 
 it('reports the current state on subscription, then follows the window\'s offline and online events', async () => {
   setOnline(false);

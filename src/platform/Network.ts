@@ -2,6 +2,7 @@
 // online/offline events; a browser that is online counts as Wi-Fi.
 import { Capacitor } from '@capacitor/core';
 import { Network as CapacitorNetwork, type ConnectionStatus } from '@capacitor/network';
+import { adapterSlot } from './AdapterSlot';
 
 /** A kind of connection the device has; `none` alone means no connection. */
 export type ConnectivityResult = 'wifi' | 'mobile' | 'other' | 'none';
@@ -96,18 +97,9 @@ class NativeNetwork implements NetworkAdapter {
   }
 }
 
-let current: NetworkAdapter | undefined;
+const slot = adapterSlot<NetworkAdapter>(() => (Capacitor.isNativePlatform() ? new NativeNetwork() : new BrowserNetwork()));
 
-function impl(): NetworkAdapter {
-  return (current ??= Capacitor.isNativePlatform() ? new NativeNetwork() : new BrowserNetwork());
-}
-
-export const Network: NetworkAdapter = {
-  checkConnectivity: () => impl().checkConnectivity(),
-  onConnectivityChanged: (listener) => impl().onConnectivityChanged(listener),
-};
+export const Network: NetworkAdapter = slot.adapter;
 
 /** Tests install a fake here; null goes back to the platform's own implementation. */
-export function setNetworkAdapter(adapter: NetworkAdapter | null): void {
-  current = adapter ?? undefined;
-}
+export const setNetworkAdapter = slot.install;

@@ -1,8 +1,17 @@
 // Package information. Native: App.getInfo(). Web: the build settings.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { PackageInfo } from '../config/AppRuntimeData';
 import { BuildConfig } from '../config/BuildConfig';
+import { adapterSlot } from './AdapterSlot';
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+  buildSignature: string;
+  installerStore: string;
+}
 
 export interface PackageInfoAdapter {
   getPackageInfo(): Promise<PackageInfo>;
@@ -28,13 +37,9 @@ const webPackageInfo: PackageInfoAdapter = {
   },
 };
 
-let current: PackageInfoAdapter | undefined;
+const slot = adapterSlot<PackageInfoAdapter>(() => (Capacitor.isNativePlatform() ? nativePackageInfo : webPackageInfo));
 
-export const PackageInfoService: PackageInfoAdapter = {
-  getPackageInfo: () => (current ??= Capacitor.isNativePlatform() ? nativePackageInfo : webPackageInfo).getPackageInfo(),
-};
+export const PackageInfoService: PackageInfoAdapter = slot.adapter;
 
 /** Tests install a fake here; null goes back to the platform's own implementation. */
-export function setPackageInfoAdapter(adapter: PackageInfoAdapter | null): void {
-  current = adapter ?? undefined;
-}
+export const setPackageInfoAdapter = slot.install;

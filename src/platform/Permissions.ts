@@ -1,6 +1,7 @@
 // Runtime permissions. The app asks only for the phone permission, which the web grants
 // (`host.phonePermission` can choose another answer); a dial hands over to the dialler, which
 // needs no permission on Android either, so the same implementation serves both.
+import { adapterSlot } from './AdapterSlot';
 import { HostSettings } from './HostSettings';
 
 export type Permission = 'phone';
@@ -41,15 +42,9 @@ class HostPermissions implements PermissionsAdapter {
   }
 }
 
-let current: PermissionsAdapter | undefined;
+const slot = adapterSlot<PermissionsAdapter>(() => new HostPermissions());
 
-export const Permissions: PermissionsAdapter = {
-  status: (p) => (current ??= new HostPermissions()).status(p),
-  request: (ps) => (current ??= new HostPermissions()).request(ps),
-  openAppSettings: () => (current ??= new HostPermissions()).openAppSettings(),
-};
+export const Permissions: PermissionsAdapter = slot.adapter;
 
 /** Tests install a fake here; null goes back to the platform's own implementation. */
-export function setPermissionsAdapter(adapter: PermissionsAdapter | null): void {
-  current = adapter ?? undefined;
-}
+export const setPermissionsAdapter = slot.install;

@@ -73,15 +73,22 @@ export const TokenStore = {
     return current;
   },
 
-  /** Changes the token at once; persisting it is queued and not awaited. */
-  set(value: string): void {
+  /**
+   * Changes the token at once and queues persisting it. The promise tells when the write is over:
+   * true once the token is stored, false when it could not be (it is then kept in memory only).
+   */
+  set(value: string): Promise<boolean> {
     current = value;
     generation += 1;
     const target = activeBackend();
-    if (!target) return;
-    void enqueue(() => target.save(value)).catch((e: unknown) => {
-      debugLog('session write failed', e instanceof Error ? e.name : '');
-    });
+    if (!target) return Promise.resolve(false);
+    return enqueue(() => target.save(value)).then(
+      () => true,
+      (e: unknown) => {
+        debugLog('session write failed', e instanceof Error ? e.name : '');
+        return false;
+      },
+    );
   },
 
   /** Resolves when every queued load and save has finished. */

@@ -1,8 +1,6 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { DeviceIdentityWeb } from './DeviceIdentityPlugin';
 import { UrlLauncher } from './UrlLauncher';
-
-afterEach(() => vi.restoreAllMocks());
 
 it.each([
   ['https://kefu.example.com/chat?id=1', true],

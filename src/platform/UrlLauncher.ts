@@ -1,4 +1,5 @@
 // Opening addresses outside the app: a new browser tab (the system browser on a phone), the dialler.
+import { adapterSlot } from './AdapterSlot';
 
 export interface UrlLauncherAdapter {
   /** Opens an http(s) address outside the app; false when it could not be opened. */
@@ -30,14 +31,9 @@ const browserLauncher: UrlLauncherAdapter = {
   },
 };
 
-let current: UrlLauncherAdapter = browserLauncher;
+const slot = adapterSlot<UrlLauncherAdapter>(() => browserLauncher);
 
-export const UrlLauncher: UrlLauncherAdapter = {
-  launchUrl: (url) => current.launchUrl(url),
-  dial: (phone) => current.dial(phone),
-};
+export const UrlLauncher: UrlLauncherAdapter = slot.adapter;
 
 /** Tests install a fake here; null goes back to the browser's own. */
-export function setUrlLauncher(adapter: UrlLauncherAdapter | null): void {
-  current = adapter ?? browserLauncher;
-}
+export const setUrlLauncher = slot.install;

@@ -1,6 +1,7 @@
 // The WeChat bridge ("WechatSdk" plugin). Web: behaviour chosen by the host settings
 // `host.wx`, `host.wxAuth` and `host.wxOtherFirst` (see HostSettings), so every branch can be reached.
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { adapterSlot } from './AdapterSlot';
 import { HostSettings } from './HostSettings';
 
 /** A response WeChat sends back to the app. */
@@ -134,18 +135,9 @@ class PluginWechatSdk implements WechatSdkAdapter {
 
 const defaultAdapter = new PluginWechatSdk(registerPlugin<WechatSdkPlugin>('WechatSdk', { web: () => new WechatSdkWeb() }));
 
-let current: WechatSdkAdapter = defaultAdapter;
+const slot = adapterSlot<WechatSdkAdapter>(() => defaultAdapter);
 
-export const WechatSdk: WechatSdkAdapter = {
-  register: (options) => current.register(options),
-  subscribeResponse: (handler) => current.subscribeResponse(handler),
-  unsubscribeResponse: (handler) => current.unsubscribeResponse(handler),
-  sendAuth: (options) => current.sendAuth(options),
-  isInstalled: () => current.isInstalled(),
-  launchMiniProgram: (options) => current.launchMiniProgram(options),
-};
+export const WechatSdk: WechatSdkAdapter = slot.adapter;
 
 /** Tests install a fake here; null goes back to the plugin. */
-export function setWechatSdk(adapter: WechatSdkAdapter | null): void {
-  current = adapter ?? defaultAdapter;
-}
+export const setWechatSdk = slot.install;

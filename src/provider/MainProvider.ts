@@ -3,22 +3,14 @@ import { createContext, useContext } from 'react';
 import { AccountManager } from '../account/AccountManager';
 import type { HomeData } from '../model/HomeData';
 import { ChangeNotifier, useListenable } from '../mvp/ChangeNotifier';
+import { RestorationStore } from '../platform/RestorationStore';
 
 export const MAIN_INDEX_RESTORATION_ID = 'BottomNavigationBarCurrentIndex';
 export const MINE_TAB_INDEX = 2;
 const TAB_COUNT = 3;
 
-// State restoration lives in the tab's session: it survives a reload, not a closed app.
-function restorationStore(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 function readRestoredIndex(): number {
-  const raw = restorationStore()?.getItem(MAIN_INDEX_RESTORATION_ID);
+  const raw = RestorationStore.get(MAIN_INDEX_RESTORATION_ID);
   const index = raw == null ? NaN : Number(raw);
   if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return 0;
   // The mine tab is behind the login gate; a session that ended meanwhile must not reopen it.
@@ -33,11 +25,7 @@ let nextId = 1;
 let launchIndexTaken = false;
 
 function save(index: number): void {
-  try {
-    restorationStore()?.setItem(MAIN_INDEX_RESTORATION_ID, String(index));
-  } catch {
-    // Storage full or refused: the tab simply is not restored.
-  }
+  RestorationStore.set(MAIN_INDEX_RESTORATION_ID, String(index));
 }
 
 export class MainProvider extends ChangeNotifier {
@@ -76,11 +64,7 @@ export class MainProvider extends ChangeNotifier {
   unregisterFromRestoration(): void {
     if (ownerId !== this.id) return;
     ownerId = 0;
-    try {
-      restorationStore()?.removeItem(MAIN_INDEX_RESTORATION_ID);
-    } catch {
-      // Storage refused: nothing to drop.
-    }
+    RestorationStore.remove(MAIN_INDEX_RESTORATION_ID);
   }
 
   get value(): number {

@@ -36,6 +36,8 @@ export interface OnlineAssessResultPageArgs {
 export interface ImageViewerPageArgs {
   title: string;
   img: string;
+  /** The gallery to swipe through, in order; it opens at `img` (put first when not in it). */
+  images?: string[];
 }
 
 export interface QuestionsPageArgs {
@@ -200,7 +202,11 @@ export const routeReaders: Readers = {
   '/home/onlineAssessResultPage': (p) => ({ index: optional(p.arguments ?? {}, 'index', isInt, 'an integer') ?? 0 }),
   '/home/imageViewerPage': (p) => {
     const a = p.arguments ?? {};
-    return { title: required(a, 'title', isText, 'a text'), img: required(a, 'img', isText, 'a text') };
+    return compact({
+      title: required(a, 'title', isText, 'a text'),
+      img: required(a, 'img', isText, 'a text'),
+      images: optional(a, 'images', listOf(isText), 'a list of texts'),
+    });
   },
   '/home/businessIntroPage': none,
   '/home/serviceProcessPage': none,

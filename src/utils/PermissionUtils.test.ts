@@ -1,23 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Permission, type PermissionStatus, type PermissionsAdapter, setPermissionsAdapter } from '../platform/Permissions';
+import { describe, expect, it, vi } from 'vitest';
+import type { Permission, PermissionStatus } from '../platform/Permissions';
+import { installFakes } from '../test/fakes';
 import { PermissionUtils } from './PermissionUtils';
 import { Toast } from './Toast';
 
-function fake(current: PermissionStatus, answer: PermissionStatus[]) {
-  const adapter = {
-    status: vi.fn(async (_p: Permission) => current),
-    request: vi.fn(async (ps: readonly Permission[]) => new Map(ps.map((p, i) => [p, answer[i] ?? 'granted']))),
-    openAppSettings: vi.fn(async () => true),
-  } satisfies PermissionsAdapter;
-  setPermissionsAdapter(adapter);
-  return adapter;
+/** The permission reads `current` before a prompt; the prompt answers `answer`. */
+function fake(current: PermissionStatus, answer: PermissionStatus = 'granted') {
+  const { permissions } = installFakes();
+  permissions.current = current;
+  permissions.answer = answer;
+  return permissions;
 }
-
-afterEach(() => setPermissionsAdapter(null));
 
 describe('checkPermission', () => {
   it('calls back at once when the permission is granted, without a prompt', async () => {
-    const adapter = fake('granted', []);
+    const adapter = fake('granted');
     const granted = vi.fn();
     await PermissionUtils.checkPermission(granted, ['phone']);
     expect(granted).toHaveBeenCalledTimes(1);
@@ -32,7 +29,7 @@ describe('checkPermission', () => {
     ['limited opens the settings', 'limited', { called: false, toast: false, settings: true }],
     ['provisional does nothing', 'provisional', { called: false, toast: false, settings: false }],
   ] as const)('%s', async (_n, answer, expected) => {
-    const adapter = fake('denied', [answer]);
+    const adapter = fake('denied', answer);
     const toast = vi.spyOn(Toast, 'show');
     const granted = vi.fn();
     await PermissionUtils.checkPermission(granted, ['phone']);
@@ -47,11 +44,7 @@ describe('checkPermission', () => {
 describe('requestPermission', () => {
   // The app knows one permission; the answers below stand for a request of several.
   const answerOf = (entries: [string, PermissionStatus][]) => {
-    setPermissionsAdapter({
-      status: async () => 'denied',
-      request: async () => new Map(entries as [Permission, PermissionStatus][]),
-      openAppSettings: async () => true,
-    });
+    fake('denied').request.mockResolvedValue(new Map(entries as [Permission, PermissionStatus][]));
   };
 
   it.each([

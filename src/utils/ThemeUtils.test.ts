@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeUtils, type ThemeMode } from './ThemeUtils';
 
 const color = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
@@ -11,7 +11,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.head.innerHTML = '<meta name="theme-color" content="start">';
 });
-afterEach(() => vi.useRealTimers());
 
 describe('ThemeUtils.setSystemNavigationBar', () => {
   it.each<[ThemeMode, boolean, string]>([

@@ -1,43 +1,22 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../account/AccountManager';
 import { DialogOverlay, DialogOverlayHost } from '../app/DialogOverlay';
 import { AppRuntimeData } from '../config/AppRuntimeData';
 import { BuildConfig } from '../config/BuildConfig';
 import { InitConfigData } from '../model/InitConfigData';
-import { type WechatSdkAdapter, type WxResponse, type WxResponseHandler, setWechatSdk } from '../platform/WechatSdk';
+import type { WxResponse } from '../platform/WechatSdk';
+import { type FakeWechat, installFakes } from '../test/fakes';
 import { resetClientState } from '../test/localServer';
 import { Toast } from './Toast';
 import { WX_NOT_INSTALLED_DIALOG_TAG, WxUtils } from './WxUtils';
 
-class FakeWechat implements WechatSdkAdapter {
-  installed = true;
-  handlers = new Set<WxResponseHandler>();
-  register = vi.fn(async () => {});
-  sendAuth = vi.fn(async () => {});
-  launchMiniProgram = vi.fn(async () => {});
-  isInstalled = vi.fn(async () => this.installed);
-  subscribeResponse(h: WxResponseHandler) {
-    this.handlers.add(h);
-  }
-  unsubscribeResponse(h: WxResponseHandler) {
-    this.handlers.delete(h);
-  }
-  respond(r: WxResponse) {
-    for (const h of [...this.handlers]) h(r);
-  }
-}
-
 let wx: FakeWechat;
 
 beforeEach(async () => {
+  wx = installFakes().wechat;
   await resetClientState();
-  DialogOverlay.resetForTests();
-  wx = new FakeWechat();
-  setWechatSdk(wx);
 });
-
-afterEach(() => setWechatSdk(null));
 
 it('init registers the app id with the universal link, on both platforms', () => {
   WxUtils.init('wx123');
