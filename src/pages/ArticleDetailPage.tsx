@@ -1,4 +1,31 @@
-// Scaffold: replaced by the screen's implementation.
-export default function ArticleDetailPage() {
-  return null;
+import type { ArticleDetailData } from '../model/ArticleDetailData';
+import { usePageState } from '../mvp/BasePageState';
+import { PowerPresenter } from '../mvp/PowerPresenter';
+import type { ArticleDetailPageArgs } from '../routers/RouteArgs';
+import { ArticleDetailPresenter } from './presenter/ArticleDetailPresenter';
+import type { ArticleDetailView } from './view/ArticleDetailView';
+import { HtmlDetailLayout, HtmlDetailPageState } from './webview/HtmlDetail';
+
+export class ArticleDetailPageState extends HtmlDetailPageState<ArticleDetailPageArgs> implements ArticleDetailView {
+  readonly articleDetailPresenter = new ArticleDetailPresenter();
+
+  override createPresenter(): PowerPresenter<ArticleDetailView> {
+    const power = new PowerPresenter<ArticleDetailView>(this);
+    power.requestPresenter([this.articleDetailPresenter]);
+    return power;
+  }
+
+  override initState(): void {
+    super.initState();
+    void this.articleDetailPresenter.obtainArticleDetail(this.props.articleId);
+  }
+
+  obtainArticleDetailSuccess(data: ArticleDetailData): void {
+    this.showRecord(data);
+  }
+}
+
+export default function ArticleDetailPage(props: ArticleDetailPageArgs) {
+  const s = usePageState(() => new ArticleDetailPageState(), props);
+  return <HtmlDetailLayout state={s} testId="article-detail-page" />;
 }

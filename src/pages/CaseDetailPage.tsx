@@ -1,4 +1,31 @@
-// Scaffold: replaced by the screen's implementation.
-export default function CaseDetailPage() {
-  return null;
+import type { CaseDetailData } from '../model/CaseDetailData';
+import { usePageState } from '../mvp/BasePageState';
+import { PowerPresenter } from '../mvp/PowerPresenter';
+import type { CaseDetailPageArgs } from '../routers/RouteArgs';
+import { CaseDetailPresenter } from './presenter/CaseDetailPresenter';
+import type { CaseDetailView } from './view/CaseDetailView';
+import { HtmlDetailLayout, HtmlDetailPageState } from './webview/HtmlDetail';
+
+export class CaseDetailPageState extends HtmlDetailPageState<CaseDetailPageArgs> implements CaseDetailView {
+  readonly caseDetailPresenter = new CaseDetailPresenter();
+
+  override createPresenter(): PowerPresenter<CaseDetailView> {
+    const power = new PowerPresenter<CaseDetailView>(this);
+    power.requestPresenter([this.caseDetailPresenter]);
+    return power;
+  }
+
+  override initState(): void {
+    super.initState();
+    void this.caseDetailPresenter.obtainCaseDetail(this.props.caseId);
+  }
+
+  obtainCaseDetailSuccess(data: CaseDetailData): void {
+    this.showRecord(data);
+  }
+}
+
+export default function CaseDetailPage(props: CaseDetailPageArgs) {
+  const s = usePageState(() => new CaseDetailPageState(), props);
+  return <HtmlDetailLayout state={s} testId="case-detail-page" />;
 }

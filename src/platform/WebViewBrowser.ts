@@ -1,0 +1,313 @@
+// The web view in a browser. Every page the app loads gets a fresh sandboxed <iframe>, shown once it
+// has loaded (the previous page stays up until then), so frames never add entries to the browser's
+// history and the back stack here is exactly what was loaded. A page takes part in the bridge by
+// including webview-bridge.js from the app's origin: it posts the links the user activates to us
+// instead of following them, and we load what the delegate allows.
+import { isWebAddress } from './UrlLauncher';
+import type { NavigationDecision, NavigationDelegate, WebViewController } from './WebViewTypes';
+
+type Entry = { kind: 'url'; url: string } | { kind: 'html'; html: string };
+
+/** Width a page without a viewport declaration is laid out at before it is fitted, as on a phone. */
+const WIDE_VIEWPORT = 980;
+const MAX_URL_LENGTH = 8192;
+const RAMP_MS = 200;
+
+export function bridgeScriptUrl(): string {
+  return `${window.location.origin}/webview-bridge.js`;
+}
+
+/**
+ * Sandbox of a frame: scripts and forms always; the page's own origin (its storage and cookies)
+ * only for other sites. A page of the app's host (any port: cookies do not tell ports apart) or an
+ * HTML string runs with an opaque origin, so it can never reach the app's storage or token.
+ */
+export function sandboxFor(entry: Entry): string {
+  const base = 'allow-scripts allow-forms';
+  if (entry.kind === 'html') return base;
+  try {
+    return new URL(entry.url).hostname === window.location.hostname ? base : `${base} allow-same-origin`;
+  } catch {
+    return base;
+  }
+}
+
+function hasViewport(html: string): boolean {
+  return /<meta[^>]+name\s*=\s*["']?viewport/i.test(html);
+}
+
+function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a.toFixed(3)})`;
+}
+
+interface BridgeMessage {
+  webviewBridge: 1;
+  type: string;
+  url?: unknown;
+}
+
+function isBridgeMessage(data: unknown): data is BridgeMessage {
+  return typeof data === 'object' && data !== null && (data as { webviewBridge?: unknown }).webviewBridge === 1;
+}
+
+export class BrowserWebView implements WebViewController {
+  private delegate: NavigationDelegate = {};
+  private host: HTMLElement | undefined;
+  /** The frame of the latest load; the only one whose messages count. */
+  private current: HTMLIFrameElement | undefined;
+  /** The page shown until `current` has loaded. */
+  private previous: HTMLIFrameElement | undefined;
+  private currentLoaded = false;
+  /** Loaded pages; null for one the frame went to on its own (address unknown). */
+  private entries: Array<Entry | null> = [];
+  private index = -1;
+  private needsShow = false;
+  /** The address the current frame's bridge last reported. */
+  private reportedUrl: string | undefined;
+  private textZoom = 100;
+  private zoomEnabled = true;
+  private background = 0xffffffff;
+  private progress = -1;
+  private ramp: ReturnType<typeof setInterval> | undefined;
+  private disposed = false;
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.delegate = delegate;
+  }
+
+  setBackgroundColor(argb: number): void {
+    this.background = argb;
+    if (this.host) this.host.style.background = cssColor(argb);
+  }
+
+  enableZoom(enabled: boolean): void {
+    this.zoomEnabled = enabled;
+    this.sendSettings();
+  }
+
+  setTextZoom(percent: number): void {
+    if (!Number.isFinite(percent) || percent <= 0) return;
+    this.textZoom = percent;
+    this.sendSettings();
+  }
+
+  loadRequest(url: string): void {
+    void this.request(url, true);
+  }
+
+  loadHtmlString(html: string): void {
+    if (this.disposed) return;
+    this.push({ kind: 'html', html });
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.previousIndex() >= 0;
+  }
+
+  async goBack(): Promise<void> {
+    const target = this.previousIndex();
+    const entry = target >= 0 ? this.entries[target] : null;
+    if (!entry || this.disposed) return;
+    this.index = target;
+    this.show(entry);
+  }
+
+  attach(host: HTMLElement): () => void {
+    if (this.disposed) return () => undefined;
+    this.host = host;
+    host.style.background = cssColor(this.background);
+    window.addEventListener('message', this.onMessage);
+    const entry = this.entries[this.index];
+    if (entry && (this.needsShow || !this.current)) this.show(entry);
+    return () => this.detach(host);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    if (this.host) this.detach(this.host);
+    this.disposed = true;
+    this.delegate = {};
+  }
+
+  private detach(host: HTMLElement): void {
+    if (this.host !== host) return;
+    window.removeEventListener('message', this.onMessage);
+    this.stopRamp();
+    this.previous?.remove();
+    this.current?.remove();
+    this.previous = undefined;
+    this.current = undefined;
+    this.host = undefined;
+  }
+
+  private previousIndex(): number {
+    for (let i = this.index - 1; i >= 0; i--) if (this.entries[i]) return i;
+    return -1;
+  }
+
+  private async request(url: string, isAppRequest: boolean): Promise<void> {
+    if (this.disposed) return;
+    let decision: NavigationDecision;
+    try {
+      decision = (await this.delegate.onNavigationRequest?.({ url, isAppRequest })) ?? 'navigate';
+    } catch {
+      decision = 'prevent';
+    }
+    // Only web addresses are shown: "javascript:" or "data:" would run beside the app.
+    if (decision !== 'navigate' || this.disposed || !isWebAddress(url)) return;
+    this.push({ kind: 'url', url });
+  }
+
+  private push(entry: Entry): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push(entry);
+    this.index = this.entries.length - 1;
+    this.show(entry);
+  }
+
+  private show(entry: Entry): void {
+    const host = this.host;
+    if (!host) {
+      this.needsShow = true;
+      return;
+    }
+    this.needsShow = false;
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', sandboxFor(entry));
+    frame.referrerPolicy = 'strict-origin-when-cross-origin';
+    frame.title = '网页内容';
+    Object.assign(frame.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      border: '0',
+      background: 'transparent',
+      opacity: '0',
+      pointerEvents: 'none',
+    });
+    if (entry.kind === 'url') frame.src = entry.url;
+    else frame.srcdoc = this.wrapHtml(entry.html, host.clientWidth);
+    frame.addEventListener('load', () => this.onFrameLoad(frame));
+    if (this.current) {
+      if (this.currentLoaded) {
+        this.previous?.remove();
+        this.previous = this.current;
+      } else {
+        this.current.remove();
+      }
+    }
+    this.current = frame;
+    this.currentLoaded = false;
+    this.reportedUrl = undefined;
+    host.appendChild(frame);
+    this.started(entry.kind === 'url' ? entry.url : 'about:srcdoc');
+  }
+
+  private wrapHtml(html: string, hostWidth: number): string {
+    // A screen still covered by another one may have no width yet.
+    const width = hostWidth > 0 ? hostWidth : window.innerWidth;
+    const fit = hasViewport(html) || width <= 0 ? 1 : Math.min(1, width / WIDE_VIEWPORT);
+    const scale = (this.textZoom / 100) * fit;
+    const touch = this.zoomEnabled ? '' : 'touch-action:pan-x pan-y;';
+    return (
+      '<!doctype html><html><head><meta charset="utf-8">' +
+      `<style>html{zoom:${scale.toFixed(4)};${touch}}body{margin:0;padding:12px 16px;background:${cssColor(this.background)};` +
+      'font-family:system-ui,"Noto Sans CJK SC","PingFang SC","Microsoft YaHei",sans-serif;color:#333;line-height:1.6;overflow-wrap:break-word}' +
+      'img,video{max-width:100%;height:auto}</style>' +
+      `<script src="${bridgeScriptUrl()}"></script></head><body>${html}</body></html>`
+    );
+  }
+
+  private onFrameLoad(frame: HTMLIFrameElement): void {
+    if (frame !== this.current || this.disposed) return;
+    if (!this.currentLoaded) {
+      this.currentLoaded = true;
+      frame.style.opacity = '1';
+      frame.style.pointerEvents = 'auto';
+      this.previous?.remove();
+      this.previous = undefined;
+    } else {
+      // The page went on by itself (a page without the bridge, a form, a script).
+      const url = this.reportedUrl;
+      this.entries.splice(this.index + 1);
+      this.entries.push(url ? { kind: 'url', url } : null);
+      this.index = this.entries.length - 1;
+    }
+    this.reportedUrl = undefined;
+    this.finished();
+    this.sendSettings();
+  }
+
+  private onMessage = (event: MessageEvent): void => {
+    const frame = this.current;
+    if (!frame || event.source === null || event.source !== frame.contentWindow) return;
+    const data: unknown = event.data;
+    // A bare string is the address a page would go to (the simplest form a page can send).
+    if (typeof data === 'string') {
+      this.onPageNavigation(data);
+      return;
+    }
+    if (!isBridgeMessage(data)) return;
+    switch (data.type) {
+      case 'navigate':
+        if (typeof data.url === 'string') this.onPageNavigation(data.url);
+        break;
+      case 'hello':
+        this.sendSettings();
+        break;
+      case 'page':
+        // Tells the address of a page the frame goes to on its own.
+        if (typeof data.url !== 'string' || !isWebAddress(data.url)) break;
+        if (this.entries[this.index] === null) this.entries[this.index] = { kind: 'url', url: data.url };
+        else this.reportedUrl = data.url;
+        break;
+      case 'leaving':
+        this.started('');
+        break;
+    }
+  };
+
+  private onPageNavigation(url: string): void {
+    const trimmed = url.trim();
+    if (trimmed === '' || trimmed.length > MAX_URL_LENGTH) return;
+    void this.request(trimmed, false);
+  }
+
+  private sendSettings(): void {
+    const target = this.current?.contentWindow;
+    if (!target) return;
+    // Not secret, and the frame's origin may be opaque, so there is no narrower target.
+    target.postMessage({ webviewBridge: 1, type: 'settings', textZoom: this.textZoom, zoomEnabled: this.zoomEnabled }, '*');
+  }
+
+  private started(url: string): void {
+    this.stopRamp();
+    this.setProgress(10);
+    if (url) this.delegate.onPageStarted?.(url);
+    // A frame reports no progress of its own: creep towards 90 until it has loaded.
+    this.ramp = setInterval(() => {
+      if (this.progress >= 90) return;
+      this.setProgress(Math.min(90, this.progress + Math.max(1, Math.round((90 - this.progress) * 0.15))));
+    }, RAMP_MS);
+  }
+
+  private finished(): void {
+    this.stopRamp();
+    this.setProgress(100);
+    const entry = this.entries[this.index];
+    this.delegate.onPageFinished?.(entry?.kind === 'url' ? entry.url : entry ? 'about:srcdoc' : '');
+  }
+
+  private stopRamp(): void {
+    if (this.ramp !== undefined) clearInterval(this.ramp);
+    this.ramp = undefined;
+  }
+
+  private setProgress(value: number): void {
+    if (value === this.progress) return;
+    this.progress = value;
+    this.delegate.onProgress?.(value);
+  }
+}
