@@ -48,9 +48,6 @@ const awaitingMove = [
   { file: 'src/widget/ShadowCardWidget.tsx', from: 'src/utils/Commons.ts' },
   // requestNetwork shows the loading indicator.
   { file: 'src/mvp/BasePageState.ts', from: 'src/utils/Commons.ts' },
-  { file: 'src/widget/FreeApplyDialog.tsx', from: 'src/utils/ContextExt.ts' },
-  { file: 'src/routers/BackDispatcher.ts', from: 'src/app/DialogOverlay.tsx' },
-  { file: 'src/routers/Navigator.tsx', from: 'src/app/ErrorBoundary.tsx' },
 ];
 
 const isFile = (p) => /\.[cm]?[jt]sx?$/.test(p);

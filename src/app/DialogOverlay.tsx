@@ -2,9 +2,10 @@
 // A layer belongs to the route that was on top when it was shown: a route pushed over it covers
 // it (an agreement page opened from a dialog shows above that dialog), and it goes with its route.
 import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { BackDispatcher } from '../routers/BackDispatcher';
+import { ErrorBoundary } from '../routers/ErrorBoundary';
 import { appNavigator } from '../routers/NavigatorStore';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { ErrorBoundary } from './ErrorBoundary';
 
 export type DialogAlignment = 'center' | 'bottom' | 'top';
 
@@ -139,6 +140,9 @@ export const DialogOverlay = {
     commit([]);
   },
 };
+
+// The back action reaches the topmost dialog first.
+BackDispatcher.setOverlayHandler(() => DialogOverlay.handleBack());
 
 const getSnapshot = () => entries;
 

@@ -7,11 +7,12 @@ import { ThemeProvider } from '../provider/ThemeProvider';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { Navigator } from '../routers/Navigator';
 import { PageVisibility } from '../routers/PageVisibility';
+import { StatusBarStyles } from '../routers/StatusBarStyles';
 import { ThemeUtils } from '../utils/ThemeUtils';
 import '../res/tokens.css';
 import './app.css';
 import { DialogOverlayHost } from './DialogOverlay';
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary } from '../routers/ErrorBoundary';
 import { ToastOverlay } from './ToastOverlay';
 
 let bootSplashGone = false;
@@ -56,6 +57,7 @@ export function MyApp() {
   const [locale] = useState(() => new LocaleProvider());
   useEffect(() => BackDispatcher.install(), []);
   useEffect(() => PageVisibility.install(), []);
+  useEffect(() => StatusBarStyles.install(), []);
   return (
     <ErrorBoundary>
       <AppProviders theme={theme} locale={locale}>

@@ -21,7 +21,6 @@ import {
   fillUnanswered,
   gatherQuestions,
   isChosen,
-  loadStatement,
   firstUnanswered,
   revealQuestion,
   type GatherAnswers,
@@ -33,6 +32,7 @@ import { fittedHeight } from './landing/fittedHeight';
 import { LandingPagePresenter } from './presenter/LandingPagePresenter';
 import type { LandingPageView } from './view/LandingPageView';
 import './ApplyPage.css';
+import { loadStatement } from '../utils/FreeApplyDialogExt';
 
 const BACK_IMAGE_WIDTH = 375 - 40;
 const BUTTON_WIDTH = 375 - 50;

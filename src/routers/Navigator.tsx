@@ -1,5 +1,5 @@
 import { memo, Suspense, useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
-import { ErrorBoundary } from '../app/ErrorBoundary';
+import { ErrorBoundary } from './ErrorBoundary';
 import { BuildContextReact } from './BuildContext';
 import { appNavigator, visibleEntries, type RouteEntry, type RoutePhase, type Removal } from './NavigatorStore';
 import { PlainPage } from './NotFoundPage';

@@ -2,6 +2,7 @@ import { createElement, type RefObject } from 'react';
 import { DialogOverlay } from '../app/DialogOverlay';
 import { AppRuntimeData } from '../config/AppRuntimeData';
 import type { LandingPageData } from '../model/LandingPageData';
+import type { PersonalInfoStatementData } from '../model/PersonalInfoStatementData';
 import type { BuildContext } from '../routers/BuildContext';
 import { NavigatorUtils } from '../routers/NavigatorUtils';
 import { FreeApplyDialog, STATEMENT_TITLE, type FreeApplyDialogProps, type FreeApplyDialogState } from '../widget/FreeApplyDialog';
@@ -25,8 +26,10 @@ export const FreeApplyDialogExt = {
     // A second tap while the sheet is up would open it over itself.
     if (DialogOverlay.isShowing(FREE_APPLY_DIALOG_TAG)) return;
     key.current = null;
+    const courseId = landingPageData ? landingPageData.getCourseId() : undefined;
     const props: FreeApplyDialogProps = {
       dialogKey: key,
+      loadStatement: (onLoaded) => loadStatement(ctx, courseId, onLoaded),
       onSubmit,
       onStatementClick: () => {
         const url = AppRuntimeData.instance.personalInfoStatementData?.personInfoStatementUrl ?? '';
@@ -34,7 +37,6 @@ export const FreeApplyDialogExt = {
       },
     };
     if (landingPageData) {
-      props.courseId = landingPageData.getCourseId();
       if (landingPageData.ldylz_option_btn_desc !== undefined) props.submitText = landingPageData.ldylz_option_btn_desc;
       if (landingPageData.ldylz_btn_color !== undefined) props.submitColor = landingPageData.ldylz_btn_color;
       if (landingPageData.ldylz_option_color !== undefined) props.optionColor = landingPageData.ldylz_option_color;
@@ -53,3 +55,11 @@ export const FreeApplyDialogExt = {
     });
   },
 };
+
+/** Asks for the statement when the configuration wants it shown. */
+export function loadStatement(ctx: BuildContext, courseId: number | undefined, onLoaded: (data: PersonalInfoStatementData) => void): void {
+  if (AppRuntimeData.instance.initConfigData?.is_show_personal_statement !== 1) return;
+  void ContextExt.obtainPersonalInfoStatementResponse(ctx, courseId, (data) => {
+    if (data) onLoaded(data);
+  });
+}

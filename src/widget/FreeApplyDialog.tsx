@@ -1,14 +1,11 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import { AccountManager } from '../account/AccountManager';
-import { AppRuntimeData } from '../config/AppRuntimeData';
 import type { GatherInfoJsonData } from '../model/GatherInfoJsonData';
 import type { GatherInfoListData } from '../model/GatherInfoListData';
 import type { PersonalInfoStatementData } from '../model/PersonalInfoStatementData';
 import { Colors } from '../res/colors';
 import { w } from '../res/design';
-import { useBuildContext, type BuildContext } from '../routers/BuildContext';
 import { ColorUtils } from '../utils/ColorUtils';
-import { ContextExt } from '../utils/ContextExt';
 import { StringExt } from '../utils/StringExt';
 import { Toast } from '../utils/Toast';
 import { OpacityLayout } from './OpacityLayout';
@@ -70,14 +67,6 @@ export function answersToParams(answers: GatherAnswers): Record<string, number> 
   return Object.fromEntries(answers);
 }
 
-/** Asks for the statement when the configuration wants it shown. */
-export function loadStatement(ctx: BuildContext, courseId: number | undefined, onLoaded: (data: PersonalInfoStatementData) => void): void {
-  if (AppRuntimeData.instance.initConfigData?.is_show_personal_statement !== 1) return;
-  void ContextExt.obtainPersonalInfoStatementResponse(ctx, courseId, (data) => {
-    if (data) onLoaded(data);
-  });
-}
-
 /** Dark text on a light colour, white otherwise. */
 export function textColorOn(color: number): number {
   return ColorUtils.isColorLight(color) ? Colors.text : Colors.white;
@@ -86,8 +75,8 @@ export function textColorOn(color: number): number {
 export interface FreeApplyDialogProps {
   /** Receives the dialog's state, so the opener and the dismissal handler can read it. */
   dialogKey?: RefObject<FreeApplyDialogState | null>;
-  /** Absent: the statement is asked for without a course. */
-  courseId?: number;
+  /** Asks for the personal-information statement shown under the questions (when there is one). */
+  loadStatement?: (onLoaded: (data: PersonalInfoStatementData) => void) => void;
   /** `ldylz_option_btn_desc` */
   submitText?: string;
   /** `ldylz_btn_color`: the submit button and the statement link. */
@@ -260,13 +249,12 @@ export function StatementLine({ statement, linkColor, onClick, className }: Stat
 
 /** The lead form as a bottom sheet; the opener sends the answers it hands over. */
 export function FreeApplyDialog(props: FreeApplyDialogProps) {
-  const ctx = useBuildContext();
   const [state] = useState(() => new FreeApplyDialogState(props));
   const questionsRef = useRef<HTMLDivElement>(null);
   state.props = props;
   state.onUnanswered = (index) => revealQuestion(questionsRef.current, index);
   useSyncExternalStore(state.subscribe, state.getVersion);
-  const { dialogKey, courseId } = props;
+  const { dialogKey, loadStatement } = props;
 
   useLayoutEffect(() => {
     if (dialogKey) dialogKey.current = state;
@@ -274,7 +262,7 @@ export function FreeApplyDialog(props: FreeApplyDialogProps) {
 
   useLayoutEffect(() => {
     let live = true;
-    loadStatement(ctx, courseId, (data) => {
+    loadStatement?.((data) => {
       if (live) state.setStatement(data);
     });
     return () => {
