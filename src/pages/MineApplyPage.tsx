@@ -1,4 +1,15 @@
-// Scaffold: replaced by the screen's implementation.
+import { usePageState } from '../mvp/BasePageState';
+import { MyAppBar } from '../widget/MyAppBar';
+import { MineApplyPageState } from './mine/MineApplyPageState';
+import './MineApplyPage.css';
+
+/** The consultation courses the user applied for. */
 export default function MineApplyPage() {
-  return null;
+  const s = usePageState(() => new MineApplyPageState());
+  return (
+    <main className="mine-apply-page" aria-label="解决方案">
+      <MyAppBar title="解决方案" />
+      <div className="mine-apply-page__body">{s.getRoot()}</div>
+    </main>
+  );
 }

@@ -1,0 +1,67 @@
+// Shared by the tests of the two list screens: the screen alone in a real navigator, a real
+// local server answering its one request.
+import { act, render } from '@testing-library/react';
+import { expect } from 'vitest';
+import { DialogOverlayHost } from '../../app/DialogOverlay';
+import { AccountManager } from '../../account/AccountManager';
+import { AppRuntimeData } from '../../config/AppRuntimeData';
+import { Navigator } from '../../routers/Navigator';
+import { RoutePaths } from '../../routers/RoutePaths';
+import { Routes } from '../../routers/Routes';
+import { installFakes, type Fakes } from '../../test/fakes';
+import { type LocalAnswer, type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
+
+export const ok = (data: unknown) => JSON.stringify({ code: 0, msg: '', data });
+export const failure = (code: number, msg: string) => JSON.stringify({ code, msg, data: null });
+
+export interface ListScreenRig {
+  server: LocalServer;
+  fakes: Fakes;
+  /** What the server answers next to `path`; the last one repeats. */
+  answers: LocalAnswer[];
+  /** Requests to `path` so far. */
+  requests(): number;
+}
+
+export async function startListRig(path: string): Promise<ListScreenRig> {
+  const fakes = installFakes();
+  const rig: ListScreenRig = {
+    fakes,
+    answers: [ok([])],
+    server: await startLocalServer((req) => {
+      if (req.path !== path) return ok(null);
+      return (rig.answers.length > 1 ? rig.answers.shift() : rig.answers[0]) ?? ok(null);
+    }),
+    requests: () => rig.server.requests.filter((r) => r.path === path).length,
+  };
+  await resetClientState({ baseUrl: rig.server.baseUrl });
+  AppRuntimeData.instance.updatePackageInfo({ ...AppRuntimeData.instance.packageInfo, packageName: 'com.example.app' });
+  await AccountManager.instance.saveTokenInfo('tok-1');
+  return rig;
+}
+
+/** Opens `Screen` as the first route; the web view is a stub that shows its address. */
+export async function openScreen(Screen: () => React.ReactNode) {
+  Routes.initRoutes();
+  Routes.router.define(RoutePaths.home, () => <Screen />);
+  Routes.router.define(RoutePaths.webView, ({ query }) => <p>web view {query.url?.[0]}</p>);
+  const view = render(
+    <DialogOverlayHost>
+      <Navigator />
+    </DialogOverlayHost>,
+  );
+  await act(async () => undefined);
+  return view;
+}
+
+const realSetTimeout = globalThis.setTimeout;
+
+/** Waits (for real) until `done`, letting React render between checks. */
+export async function until(done: () => boolean) {
+  for (let waited = 0; !done() && waited < 3000; waited += 5) await act(() => new Promise((r) => realSetTimeout(r, 5)));
+  expect(done()).toBe(true);
+}
+
+export async function quiet(ms = 300) {
+  await act(() => new Promise((r) => realSetTimeout(r, ms)));
+}
