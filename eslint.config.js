@@ -14,7 +14,6 @@ const notYetInFlows = [
   // Shared flows that still sit in utils/; they move to src/flows/.
   'src/utils/ContextExt.ts',
   'src/utils/WxUtils.ts',
-  'src/utils/Commons.ts',
   'src/utils/FreeApplyDialogExt.ts',
   'src/utils/PermissionUtils.ts',
   'src/utils/DeviceIdentity.ts',
@@ -39,16 +38,6 @@ const layers = [
 
 // The screen table reaches every screen, through import() only, so each stays its own chunk.
 const screenTable = 'src/routers/screens.ts';
-
-// Imports across the layers that stay allowed until the files are moved or split; each is
-// one file and one path it may still import.
-const awaitingMove = [
-  // The UI part of Commons (the loading indicator) is to leave utils/; these use its helpers.
-  { file: 'src/widget/QuestionItem.tsx', from: 'src/utils/Commons.ts' },
-  { file: 'src/widget/ShadowCardWidget.tsx', from: 'src/utils/Commons.ts' },
-  // requestNetwork shows the loading indicator.
-  { file: 'src/mvp/BasePageState.ts', from: 'src/utils/Commons.ts' },
-];
 
 const isFile = (p) => /\.[cm]?[jt]sx?$/.test(p);
 const inside = (child, parent) => child !== parent && (child + '/').startsWith(parent + '/');
@@ -94,8 +83,8 @@ function layerBlock(index, file, allowed = []) {
   };
 }
 
+// Files allowed one import that climbs the layers: the screen table reaches the screens (lazily).
 const allowances = new Map([[screenTable, ['src/pages']]]);
-for (const { file, from } of awaitingMove) allowances.set(file, [...(allowances.get(file) ?? []), from]);
 const specialFiles = [...allowances.keys()];
 
 const layerBlocks = [

@@ -3,6 +3,7 @@ import { DialogOverlay, DialogOverlayHost } from '../app/DialogOverlay';
 import { ToastOverlay } from '../app/ToastOverlay';
 import { Gaps } from '../res/Gaps';
 import { w } from '../res/design';
+import { CommonsUi } from '../flows/CommonsUi';
 import { Commons } from '../utils/Commons';
 import { ImageUtils } from '../utils/ImageUtils';
 import { Toast } from '../utils/Toast';
@@ -107,8 +108,8 @@ export function Gallery() {
             <ScaleLayout
               style={pill}
               onTap={() => {
-                Commons.showLoading();
-                void Commons.postDelayed(() => Commons.hideLoading(), 1500);
+                CommonsUi.showLoading();
+                void Commons.postDelayed(() => CommonsUi.hideLoading(), 1500);
               }}
             >
               加载框 1.5 秒

@@ -4,7 +4,7 @@ import { DialogOverlay } from '../app/DialogOverlay';
 import { ToastOverlay } from '../app/ToastOverlay';
 import { Raw } from '../net/JsonUtils';
 import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
-import { Commons } from '../utils/Commons';
+import { CommonsUi } from '../flows/CommonsUi';
 import { Toast } from '../utils/Toast';
 import { BasePagePresenter } from './BasePagePresenter';
 import { BasePageState, usePageState } from './BasePageState';
@@ -78,7 +78,7 @@ describe('BasePagePresenter.requestNetwork', () => {
   ])('%s with isShow %s (indicator up: %s) → %s', async (url, isShow, up, outcome, indicatorAfter, toast) => {
     const state = new TestState();
     render(<TestPage state={state} />);
-    if (up) act(() => Commons.showLoading());
+    if (up) act(() => CommonsUi.showLoading());
     const pending = state.presenterA.load(url, isShow);
     expect(DialogOverlay.isShowing(LOADING)).toBe(isShow || up);
     await act(() => pending);

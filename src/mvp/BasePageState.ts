@@ -60,13 +60,13 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { appContext, useBuildContext, type BuildContext } from '../routers/BuildContext';
 import { PageVisibility, useVisibilityScope, type Unsubscribe, type VisibilityScope } from '../routers/PageVisibility';
-import { Commons } from '../utils/Commons';
 import { debugLog } from '../utils/debugLog';
 import { Toast } from '../utils/Toast';
 import type { ILifecycle } from './ILifecycle';
 import type { IMvpView } from './IMvpView';
 import { attachNotifiers, detachAndDisposeNotifiers, type NotifierMap } from './NotifierManageMixin';
 import type { PowerPresenter } from './PowerPresenter';
+import { ProgressIndicator } from './ProgressIndicator';
 
 export abstract class BasePageState<P extends object = Record<never, never>> implements IMvpView, ILifecycle {
   /** The latest props of the screen component. */
@@ -157,11 +157,11 @@ export abstract class BasePageState<P extends object = Record<never, never>> imp
   }
 
   showProgress(): void {
-    Commons.showLoading();
+    ProgressIndicator.show();
   }
 
   closeProgress(): void {
-    Commons.hideLoading();
+    ProgressIndicator.hide();
   }
 
   /** @internal usePageState */

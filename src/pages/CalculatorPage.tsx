@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import { DialogOverlay } from '../app/DialogOverlay';
 import { BasePageState, usePageState } from '../mvp/BasePageState';
-import { Commons } from '../utils/Commons';
+import { CommonsUi } from '../flows/CommonsUi';
 import { Toast } from '../utils/Toast';
 import { LoadAssetImage } from '../widget/LoadAssetImage';
 import { MyAppBar } from '../widget/MyAppBar';
@@ -36,7 +36,7 @@ export class CalculatorPageState extends BasePageState {
   changeEndTime = (): void => this.showDatePicker('end');
 
   private showDatePicker(which: Which): void {
-    Commons.hideKeyboard();
+    CommonsUi.hideKeyboard();
     const tag = which === 'start' ? START_TIME_DIALOG_TAG : END_TIME_DIALOG_TAG;
     if (DialogOverlay.isShowing(START_TIME_DIALOG_TAG) || DialogOverlay.isShowing(END_TIME_DIALOG_TAG)) return;
     let pending = which === 'start' ? this.startTime : this.endTime;
@@ -82,7 +82,7 @@ export class CalculatorPageState extends BasePageState {
   /** Taps outside the two fields close the soft keyboard. */
   onPageClick = (e: MouseEvent<HTMLElement>): void => {
     if (e.target instanceof Element && e.target.closest('.my-text-field')) return;
-    Commons.hideKeyboard();
+    CommonsUi.hideKeyboard();
   };
 }
 

@@ -6,7 +6,7 @@ import { BuildContextReact } from '../routers/BuildContext';
 import { appNavigator } from '../routers/NavigatorStore';
 import { installFakes } from '../test/fakes';
 import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
-import { LOADING_DIALOG_TAG } from '../utils/Commons';
+import { LOADING_DIALOG_TAG } from '../flows/CommonsUi';
 import { Toast } from '../utils/Toast';
 import FeedBackPage, { FeedBackPageState } from './FeedBackPage';
 

@@ -5,7 +5,7 @@ import type { DisposableListenable } from '../mvp/ChangeNotifier';
 import type { NotifierMap } from '../mvp/NotifierManageMixin';
 import { PowerPresenter } from '../mvp/PowerPresenter';
 import { NavigatorUtils } from '../routers/NavigatorUtils';
-import { Commons } from '../utils/Commons';
+import { CommonsUi } from '../flows/CommonsUi';
 import { Toast } from '../utils/Toast';
 import { MyAppBar } from '../widget/MyAppBar';
 import { MyTextField } from '../widget/MyTextField';
@@ -80,7 +80,7 @@ export class FeedBackPageState extends BasePageState implements FeedBackView {
       Toast.show(problem);
       return;
     }
-    Commons.hideKeyboard();
+    CommonsUi.hideKeyboard();
     this.submitting = true;
     void this.feedBackPresenter.submitFeedback(contact, content).finally(() => {
       this.submitting = false;
@@ -95,7 +95,7 @@ export class FeedBackPageState extends BasePageState implements FeedBackView {
 
   onPageClick = (e: MouseEvent<HTMLElement>): void => {
     if (e.target instanceof Element && e.target.closest('.my-text-field, [aria-label="清空"]')) return;
-    Commons.hideKeyboard();
+    CommonsUi.hideKeyboard();
   };
 }
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DialogOverlay } from '../app/DialogOverlay';
 import { appNavigator } from '../routers/NavigatorStore';
-import { LOADING_DIALOG_TAG } from '../utils/Commons';
+import { LOADING_DIALOG_TAG } from '../flows/CommonsUi';
 import { Toast } from '../utils/Toast';
 import MessageNotifyPage from './MessageNotifyPage';
 import { failure, ok, openScreen, quiet, startListRig, until, type ListScreenRig } from './mine/listTestKit';

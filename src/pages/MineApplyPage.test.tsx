@@ -5,7 +5,7 @@ import { AppRuntimeData } from '../config/AppRuntimeData';
 import { InitConfigData } from '../model/InitConfigData';
 import { appNavigator } from '../routers/NavigatorStore';
 import { RoutePaths } from '../routers/RoutePaths';
-import { LOADING_DIALOG_TAG } from '../utils/Commons';
+import { LOADING_DIALOG_TAG } from '../flows/CommonsUi';
 import { Toast } from '../utils/Toast';
 import MineApplyPage from './MineApplyPage';
 import { failure, ok, openScreen, quiet, startListRig, until, type ListScreenRig } from './mine/listTestKit';

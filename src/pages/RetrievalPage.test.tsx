@@ -6,7 +6,7 @@ import { BuildContextReact } from '../routers/BuildContext';
 import { appNavigator } from '../routers/NavigatorStore';
 import { RoutePaths } from '../routers/RoutePaths';
 import { type LocalAnswer, type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
-import { LOADING_DIALOG_TAG } from '../utils/Commons';
+import { LOADING_DIALOG_TAG } from '../flows/CommonsUi';
 import { Toast } from '../utils/Toast';
 import { SEARCH_URL } from './presenter/RetrievalPresenter';
 import RetrievalPage from './RetrievalPage';

@@ -4,6 +4,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, vi } from 'vitest';
 import { AccountManager } from '../account/AccountManager';
 import { DialogOverlay } from '../app/DialogOverlay';
+// Page states draw their loading indicator with it, as the app does.
+import '../flows/CommonsUi';
 import { AppRuntimeData } from '../config/AppRuntimeData';
 import { NetUtils } from '../net/NetUtils';
 import { resetAdapterSlots } from '../platform/AdapterSlot';

@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const overlay = vi.hoisted(() => ({ show: vi.fn(), dismiss: vi.fn(() => Promise.resolve()), isShowing: vi.fn(() => false) }));
-vi.mock('../app/DialogOverlay', () => ({ DialogOverlay: overlay }));
-
-import { setKeyboardAdapter } from '../platform/Keyboard';
 import { Commons } from './Commons';
 
 describe('Commons', () => {
@@ -34,21 +30,6 @@ describe('Commons', () => {
     ['plain', 'plain'],
   ])('unicodeToString(%j) = %j', (input, output) => {
     expect(Commons.unicodeToString(input)).toBe(output);
-  });
-
-  it('shows and hides the loading layer under its tag with a transparent mask', () => {
-    Commons.showLoading();
-    expect(overlay.show).toHaveBeenCalledWith('appLoadingDialog', expect.anything(), { alignment: 'center', maskColor: 'transparent', aboveToasts: true });
-    Commons.hideLoading();
-    expect(overlay.dismiss).toHaveBeenCalledWith('appLoadingDialog');
-  });
-
-  it('hides the keyboard through the adapter', () => {
-    const hide = vi.fn();
-    setKeyboardAdapter({ hide, isVisible: () => true, onVisibilityChange: () => () => {} });
-    Commons.hideKeyboard();
-    expect(hide).toHaveBeenCalledOnce();
-    setKeyboardAdapter(null);
   });
 
   describe('scheduling', () => {

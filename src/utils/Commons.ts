@@ -1,11 +1,4 @@
-import { createElement } from 'react';
-import { DialogOverlay } from '../app/DialogOverlay';
-import { Keyboard } from '../platform/Keyboard';
-import { w } from '../res/design';
-import { ActivityIndicator } from '../widget/ActivityIndicator';
 import { maskPhone } from './StringExt';
-
-export const LOADING_DIALOG_TAG = 'appLoadingDialog';
 
 export interface NetworkImageLoadState {
   placeholderColor: number;
@@ -13,33 +6,6 @@ export interface NetworkImageLoadState {
 }
 
 export class Commons {
-  /** The app-wide loading layer; the back key and a tap on the mask also close it. */
-  static showLoading(): void {
-    // A soft white backing keeps the grey spokes readable over any screen under the clear mask.
-    const content = createElement(
-      'div',
-      {
-        style: {
-          display: 'flex',
-          padding: w(10),
-          borderRadius: w(12),
-          background: 'rgba(255, 255, 255, 0.94)',
-          boxShadow: `0 ${w(2)} ${w(12)} rgba(0, 0, 0, 0.12)`,
-        },
-      },
-      createElement(ActivityIndicator, { radius: 12 }),
-    );
-    DialogOverlay.show(LOADING_DIALOG_TAG, content, {
-      alignment: 'center',
-      maskColor: 'transparent',
-      aboveToasts: true,
-    });
-  }
-
-  static hideLoading(): void {
-    void DialogOverlay.dismiss(LOADING_DIALOG_TAG);
-  }
-
   /** Runs the callback once, right after the next frame has been drawn. */
   static post(callback: () => void): void {
     requestAnimationFrame(() => {
@@ -57,10 +23,6 @@ export class Commons {
         }
       }, delayMs);
     });
-  }
-
-  static hideKeyboard(): void {
-    Keyboard.hide();
   }
 
   /** Decodes literal "\uXXXX" escapes; everything else stays as it is. */

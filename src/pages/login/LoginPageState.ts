@@ -9,7 +9,7 @@ import { CountDownHelper } from '../../res/CountDownHelper';
 import { appNavigator } from '../../routers/NavigatorStore';
 import { NavigatorUtils } from '../../routers/NavigatorUtils';
 import { RoutePaths } from '../../routers/RoutePaths';
-import { Commons } from '../../utils/Commons';
+import { CommonsUi } from '../../flows/CommonsUi';
 import { ConditionFilterUtils } from '../../utils/ConditionFilterUtils';
 import { ContextExt } from '../../utils/ContextExt';
 import { Toast } from '../../utils/Toast';
@@ -126,7 +126,7 @@ export class LoginPageState extends BasePageState implements LoginView {
       return;
     }
     ConditionFilterUtils.loginBySmsOperate(this.phoneController.text, this.codeController.text, (phone, code) => {
-      Commons.hideKeyboard();
+      CommonsUi.hideKeyboard();
       this.loggingIn = true;
       void this.loginPresenter.loginBySms(phone, code).finally(() => {
         this.loggingIn = false;
@@ -152,7 +152,7 @@ export class LoginPageState extends BasePageState implements LoginView {
   onPageClick = (e: MouseEvent<HTMLElement>): void => {
     const target = e.target;
     if (target instanceof Element && target.closest('[data-login-field]')) return;
-    Commons.hideKeyboard();
+    CommonsUi.hideKeyboard();
   };
 
   get showSkip(): boolean {

@@ -10,7 +10,7 @@ import { Routes } from '../../routers/Routes';
 import { preloadScreens } from '../../routers/screens';
 import { type Fakes, installFakes } from '../../test/fakes';
 import { type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
-import { LOADING_DIALOG_TAG } from '../../utils/Commons';
+import { LOADING_DIALOG_TAG } from '../../flows/CommonsUi';
 import { Toast } from '../../utils/Toast';
 import { type FakeWebView, installFakeWebView } from './FakeWebView';
 import { detailTitle } from './HtmlDetail';
