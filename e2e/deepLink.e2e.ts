@@ -45,6 +45,12 @@ test('a link opened while the app runs shows its screen at once', async ({ page 
   await page.goto('/');
   await startup.agree(page);
   await expect(mainTabs(page)).toBeVisible();
-  await page.evaluate(() => (window.location.hash = '/setting/aboutUsPage'));
+  // A fragment navigation, as when the address bar or another page opens the link.
+  await page.goto('/#/setting/aboutUsPage');
   await expect(route(page, '/setting/aboutUsPage')).toBeVisible();
+  // The fragment navigation is no back action: the app stays open, the main page under the link.
+  await expect(page.getByText('应用已关闭')).toHaveCount(0);
+  await page.goBack();
+  await expect(mainTabs(page)).toBeVisible();
+  await expect(page.getByText('应用已关闭')).toHaveCount(0);
 });

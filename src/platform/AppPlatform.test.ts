@@ -14,6 +14,18 @@ describe('AppPlatform in a browser', () => {
     off();
   });
 
+  it('a fragment navigation to a screen link is no back action', () => {
+    const onBack = vi.fn();
+    const off = AppPlatform.onBackButton(onBack);
+    history.pushState(null, '', '#/setting/aboutUsPage');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(onBack).not.toHaveBeenCalled();
+    history.replaceState(null, '', window.location.pathname);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    off();
+  });
+
   it('closing replaces the frame with the closed screen after the UI let go', () => {
     document.body.innerHTML = '<div id="root"><div id="app">screen</div></div>';
     const beforeExit = vi.fn(() => expect(document.getElementById('app')).not.toBeNull());

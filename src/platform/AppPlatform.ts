@@ -98,6 +98,8 @@ class WebAppPlatform implements AppPlatformAdapter {
     history.pushState({ appBackTrap: true }, '');
     window.addEventListener('popstate', () => {
       if (this.closed) return;
+      // A new fragment is a link to a screen (the launch links read it), not the back key.
+      if (window.location.hash.startsWith('#/')) return;
       history.pushState({ appBackTrap: true }, '');
       emit(this.backListeners);
     });
