@@ -6,6 +6,11 @@ const config: CapacitorConfig = {
   appName: process.env.VITE_APP_NAME ?? '宽域债务咨询',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  plugins: {
+    // The page is drawn under a transparent status bar; dark icons over the white splash screen
+    // until the screens set their own.
+    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+  },
 };
 
 export default config;

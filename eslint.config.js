@@ -10,20 +10,12 @@ const secretInLog =
 
 // The layers of src/, top first: a file imports from its own layer and the layers below it.
 // A path inside another layer's folder belongs to the more specific entry.
-const notYetInFlows = [
-  // Shared flows that still sit in utils/; they move to src/flows/.
-  'src/utils/ContextExt.ts',
-  'src/utils/WxUtils.ts',
-  'src/utils/FreeApplyDialogExt.ts',
-  'src/utils/PermissionUtils.ts',
-  'src/utils/DeviceIdentity.ts',
-];
 const layers = [
   { name: 'entry', paths: ['src/main.tsx', 'src/gallery'] },
   { name: 'screens', paths: ['src/pages', 'src/tabs'] },
-  { name: 'flows', paths: ['src/flows', ...notYetInFlows] },
+  { name: 'flows', paths: ['src/flows'] },
   { name: 'widgets', paths: ['src/widget'] },
-  { name: 'app', paths: ['src/app', 'src/provider'] },
+  { name: 'app', paths: ['src/app'] },
   { name: 'pages base', paths: ['src/mvp', 'src/base'] },
   { name: 'routers', paths: ['src/routers'] },
   { name: 'net', paths: ['src/net'] },

@@ -28,7 +28,7 @@ describe('the layers are enforced by lint', () => {
     ['a record importing React', 'src/model/FixtureData.ts', "import { useState } from 'react';\nexport const hook = useState;", 'no-restricted-imports'],
     ['a record reading the account', 'src/model/FixtureData.ts', "import { AccountManager } from '../account/AccountManager';\nexport const token = () => AccountManager.instance.token;", 'import-x/no-restricted-paths'],
     ['a widget importing from pages/', 'src/widget/FixtureWidget.tsx', "import LoginPage from '../pages/LoginPage';\nexport const page = LoginPage;", 'import-x/no-restricted-paths'],
-    ['a widget importing a shared flow', 'src/widget/FixtureWidget.tsx', "import { ContextExt } from '../utils/ContextExt';\nexport const flows = ContextExt;", 'import-x/no-restricted-paths'],
+    ['a widget importing a shared flow', 'src/widget/FixtureWidget.tsx', "import { ContextExt } from '../flows/ContextExt';\nexport const flows = ContextExt;", 'import-x/no-restricted-paths'],
     ['a leaf helper importing the navigator', 'src/utils/FixtureExt.ts', "import { NavigatorUtils } from '../routers/NavigatorUtils';\nexport const nav = NavigatorUtils;", 'import-x/no-restricted-paths'],
     ['the platform importing the account', 'src/platform/Fixture.ts', "import { AccountManager } from '../account/AccountManager';\nexport const a = AccountManager;", 'import-x/no-restricted-paths'],
     ['the HTTP client touching localStorage', 'src/net/Fixture.ts', "export const read = () => localStorage.getItem('k');", 'no-restricted-globals'],
@@ -40,7 +40,7 @@ describe('the layers are enforced by lint', () => {
   it.each([
     ['the platform using the browser', 'src/platform/Fixture.ts', "export const read = () => window.localStorage.getItem('k') ?? navigator.userAgent;"],
     ['the HTTP client calling fetch', 'src/net/Fixture.ts', "export const load = () => fetch('/x');"],
-    ['a screen using widgets, flows and the navigator', 'src/pages/FixturePage.tsx', "import { MyAppBar } from '../widget/MyAppBar';\nimport { ContextExt } from '../utils/ContextExt';\nimport { NavigatorUtils } from '../routers/NavigatorUtils';\nexport const parts = [MyAppBar, ContextExt, NavigatorUtils];"],
+    ['a screen using widgets, flows and the navigator', 'src/pages/FixturePage.tsx', "import { MyAppBar } from '../widget/MyAppBar';\nimport { ContextExt } from '../flows/ContextExt';\nimport { NavigatorUtils } from '../routers/NavigatorUtils';\nexport const parts = [MyAppBar, ContextExt, NavigatorUtils];"],
     ['the account firing an event', 'src/account/Fixture.ts', "import { LogoutEvent, eventBus } from '../app/eventBus';\nexport const bye = () => eventBus.fire(new LogoutEvent());"],
     ['the screen table loading a screen lazily', 'src/routers/screens.ts', "export const screens = { login: () => import('../pages/LoginPage') };"],
   ])('%s passes', async (_name, file, code) => {

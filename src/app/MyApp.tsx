@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { GlobalHeaderInterceptor } from '../net/GlobalHeaderInterceptor';
 import { configHttpClient } from '../net/NetUtils';
-import { AppProviders, useLocaleProvider, useThemeProvider } from '../provider/AppProviders';
-import { LocaleProvider, localeTag } from '../provider/LocaleProvider';
-import { ThemeProvider } from '../provider/ThemeProvider';
+import { AppProviders, useLocaleProvider, useThemeProvider } from './AppProviders';
+import { LocaleProvider, localeTag } from './LocaleProvider';
+import { ThemeProvider } from './ThemeProvider';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { Navigator } from '../routers/Navigator';
 import { PageVisibility } from '../routers/PageVisibility';

@@ -9,7 +9,7 @@ import { Colors } from '../res/colors';
 import { w } from '../res/design';
 import { NavigatorUtils } from '../routers/NavigatorUtils';
 import type { ApplyPageArgs } from '../routers/RouteArgs';
-import { ContextExt } from '../utils/ContextExt';
+import { ContextExt } from '../flows/ContextExt';
 import { StringExt } from '../utils/StringExt';
 import { Toast } from '../utils/Toast';
 import {
@@ -32,7 +32,7 @@ import { fittedHeight } from './landing/fittedHeight';
 import { LandingPagePresenter } from './presenter/LandingPagePresenter';
 import type { LandingPageView } from './view/LandingPageView';
 import './ApplyPage.css';
-import { loadStatement } from '../utils/FreeApplyDialogExt';
+import { loadStatement } from '../flows/FreeApplyDialogExt';
 
 const BACK_IMAGE_WIDTH = 375 - 40;
 const BUTTON_WIDTH = 375 - 50;

@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { usePageState } from '../mvp/BasePageState';
 import { useListenable } from '../mvp/ChangeNotifier';
-import { MainProviderContext } from '../provider/MainProvider';
+import { MainProviderContext } from './provider/MainProvider';
 import { NetworkImage } from '../widget/NetworkImage';
 import { OverlayButton } from '../widget/OverlayButton';
 import { FLOATING_SIZE, HomePageState } from './home/HomePageState';

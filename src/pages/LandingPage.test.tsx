@@ -11,7 +11,7 @@ import { appNavigator } from '../routers/NavigatorStore';
 import { PageVisibility } from '../routers/PageVisibility';
 import { type FakeAppPlatform, installFakes } from '../test/fakes';
 import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
-import { SURVEY_URL } from '../utils/ContextExt';
+import { SURVEY_URL } from '../flows/ContextExt';
 import { Toast } from '../utils/Toast';
 import LandingPage, { LandingPageState } from './LandingPage';
 

@@ -5,7 +5,7 @@ import { AccountManager } from '../account/AccountManager';
 import { AppRuntimeData } from '../config/AppRuntimeData';
 import { InitConfigData } from '../model/InitConfigData';
 import { setAppPlatform, type AppPlatformAdapter } from '../platform/AppPlatform';
-import { MAIN_INDEX_RESTORATION_ID, MainProvider, useMainProvider } from '../provider/MainProvider';
+import { MAIN_INDEX_RESTORATION_ID, MainProvider, useMainProvider } from './provider/MainProvider';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { BuildContextReact } from '../routers/BuildContext';
 import { appNavigator } from '../routers/NavigatorStore';

@@ -3,13 +3,14 @@ import { KeepAlivePageView } from '../base/KeepAlivePageView';
 import { BasePageState, usePageState } from '../mvp/BasePageState';
 import { useListenable } from '../mvp/ChangeNotifier';
 import { AppPlatform } from '../platform/AppPlatform';
-import { MainProvider, MainProviderContext, MINE_TAB_INDEX } from '../provider/MainProvider';
+import { MainProvider, MainProviderContext, MINE_TAB_INDEX } from './provider/MainProvider';
 import { Colors } from '../res/colors';
 import { lazyScreen } from '../routers/lazyScreen';
 import { usePopGuard } from '../routers/PopGuard';
+import { useStatusBarTab } from '../routers/StatusBarStyles';
 import { BottomNavigation, type BottomNavigationLabelStyle } from '../tabs/BottomNavigation';
 import { BottomNavigationItem } from '../tabs/BottomNavigationItem';
-import { ContextExt } from '../utils/ContextExt';
+import { ContextExt } from '../flows/ContextExt';
 import './MainPage.css';
 
 /** A tab page; null leaves its slot an empty white page. */
@@ -97,6 +98,7 @@ export default function MainPage({ pages = pageList }: MainPageProps) {
   useListenable(provider);
   usePopGuard(() => AppPlatform.exitApp());
   const index = provider.value;
+  useStatusBarTab(index);
   const labels = bottomNavigationItems.map((item) => item.title);
 
   return (

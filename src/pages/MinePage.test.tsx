@@ -7,7 +7,7 @@ import { AccountData } from '../model/AccountData';
 import { AgreementData } from '../model/AgreementData';
 import { ApplyInfoData } from '../model/ApplyInfoData';
 import { HomeData } from '../model/HomeData';
-import { MainProviderContext } from '../provider/MainProvider';
+import { MainProviderContext } from './provider/MainProvider';
 import { Navigator } from '../routers/Navigator';
 import { appNavigator } from '../routers/NavigatorStore';
 import { NavigatorUtils } from '../routers/NavigatorUtils';

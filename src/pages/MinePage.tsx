@@ -1,5 +1,5 @@
 import { usePageState } from '../mvp/BasePageState';
-import { useMainProvider } from '../provider/MainProvider';
+import { useMainProvider } from './provider/MainProvider';
 import { Colors } from '../res/colors';
 import { LoadAssetImage } from '../widget/LoadAssetImage';
 import { NetworkImage } from '../widget/NetworkImage';

@@ -6,7 +6,7 @@ import { BasePageState, usePageState } from '../mvp/BasePageState';
 import { useListenable, type DisposableListenable } from '../mvp/ChangeNotifier';
 import type { NotifierMap } from '../mvp/NotifierManageMixin';
 import { PowerPresenter } from '../mvp/PowerPresenter';
-import { ContextExt } from '../utils/ContextExt';
+import { ContextExt } from '../flows/ContextExt';
 import { LoadAssetImage } from '../widget/LoadAssetImage';
 import { OpacityLayout } from '../widget/OpacityLayout';
 import { PerfectionQuestionBlock } from './auth/PerfectionQuestionBlock';

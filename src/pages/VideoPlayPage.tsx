@@ -2,7 +2,7 @@ import type { LandingPageData } from '../model/LandingPageData';
 import { BasePageState, usePageState } from '../mvp/BasePageState';
 import { NavigatorUtils } from '../routers/NavigatorUtils';
 import type { VideoPlayPageArgs } from '../routers/RouteArgs';
-import { ContextExt } from '../utils/ContextExt';
+import { ContextExt } from '../flows/ContextExt';
 import { Debouncer } from '../utils/Debouncer';
 import { ActivityIndicator } from '../widget/ActivityIndicator';
 import { LoadAssetImage } from '../widget/LoadAssetImage';

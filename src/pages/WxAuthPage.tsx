@@ -1,8 +1,8 @@
 import { AppRuntimeData } from '../config/AppRuntimeData';
 import { BasePageState, usePageState } from '../mvp/BasePageState';
 import { PowerPresenter } from '../mvp/PowerPresenter';
-import { ContextExt } from '../utils/ContextExt';
-import { WxUtils } from '../utils/WxUtils';
+import { ContextExt } from '../flows/ContextExt';
+import { WxUtils } from '../flows/WxUtils';
 import { CircleLoadingWidget } from '../widget/CircleLoadingWidget';
 import { LoadAssetImage } from '../widget/LoadAssetImage';
 import { OpacityLayout } from '../widget/OpacityLayout';

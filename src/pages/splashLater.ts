@@ -2,9 +2,9 @@
 // destination). Loaded in its own chunk while the sequence waits for the agreement links.
 export { InitConfigData } from '../model/InitConfigData';
 export { DeviceInfoService } from '../platform/DeviceInfo';
-export { ContextExt } from '../utils/ContextExt';
-export { DeviceIdentity } from '../utils/DeviceIdentity';
+export { ContextExt } from '../flows/ContextExt';
+export { DeviceIdentity } from '../flows/DeviceIdentity';
 export { EncryptUtils } from '../utils/EncryptUtils';
-export { WxUtils } from '../utils/WxUtils';
+export { WxUtils } from '../flows/WxUtils';
 export { PrivacyAgreementDialogWidget } from '../widget/PrivacyAgreementDialogWidget';
 

@@ -1,4 +1,7 @@
-// Soft keyboard: hiding it, and whether it is up (inferred from the visual viewport).
+// Soft keyboard: hiding it, and whether it is up. Device: @capacitor/keyboard's show and hide
+// events. Browser: inferred from the visual viewport.
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Keyboard as KeyboardPlugin } from '@capacitor/keyboard';
 import { adapterSlot } from './AdapterSlot';
 
 export interface KeyboardAdapter {
@@ -18,8 +21,7 @@ class BrowserKeyboard implements KeyboardAdapter {
   private attached = false;
 
   hide(): void {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body) active.blur();
+    blurActive();
   }
 
   isVisible(): boolean {
@@ -54,9 +56,54 @@ class BrowserKeyboard implements KeyboardAdapter {
   }
 }
 
-const slot = adapterSlot<KeyboardAdapter>(() => new BrowserKeyboard());
+/** What the device keyboard adapter uses of the plugin. */
+export interface KeyboardPluginLike {
+  hide(): Promise<void>;
+  addListener(eventName: 'keyboardWillShow' | 'keyboardWillHide', listener: () => void): Promise<PluginListenerHandle>;
+}
+
+export class NativeKeyboard implements KeyboardAdapter {
+  private listeners = new Set<(visible: boolean) => void>();
+  private visible = false;
+
+  // Listening from the start, so the state is known whenever someone asks.
+  constructor(private readonly plugin: KeyboardPluginLike = KeyboardPlugin) {
+    void plugin.addListener('keyboardWillShow', () => this.set(true)).catch(() => undefined);
+    void plugin.addListener('keyboardWillHide', () => this.set(false)).catch(() => undefined);
+  }
+
+  hide(): void {
+    // Focus leaves the field too, so a field's focus handling sees the keyboard go.
+    blurActive();
+    void this.plugin.hide().catch(() => undefined);
+  }
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  onVisibilityChange(listener: (visible: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private set(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    for (const listener of [...this.listeners]) listener(visible);
+  }
+}
+
+function blurActive(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+const slot = adapterSlot<KeyboardAdapter>(() => (Capacitor.isNativePlatform() ? new NativeKeyboard() : new BrowserKeyboard()));
 
 export const Keyboard: KeyboardAdapter = slot.adapter;
 
-/** Tests install a fake here; null restores the browser implementation. */
+/** Tests install a fake here; null restores the platform's own implementation. */
 export const setKeyboardAdapter = slot.install;

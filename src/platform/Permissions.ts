@@ -1,7 +1,9 @@
 // Runtime permissions. The app asks only for the phone permission, which the web grants
 // (`host.phonePermission` can choose another answer); a dial hands over to the dialler, which
-// needs no permission on Android either, so the same implementation serves both.
+// needs no permission on Android either, so the same implementation serves both. The app's
+// settings page opens through the host's AppSettings channel.
 import { adapterSlot } from './AdapterSlot';
+import { AppSettingsChannel } from './AppSettingsPlugin';
 import { HostSettings } from './HostSettings';
 
 export type Permission = 'phone';
@@ -14,7 +16,7 @@ export interface PermissionsAdapter {
   status(permission: Permission): Promise<PermissionStatus>;
   /** Shows the system prompts; the answer has one status per requested permission, in order. */
   request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>>;
-  /** Opens this app's page in the system settings. */
+  /** Opens this app's page in the system settings; false when it could not be opened. */
   openAppSettings(): Promise<boolean>;
 }
 
@@ -38,7 +40,13 @@ class HostPermissions implements PermissionsAdapter {
   }
 
   async openAppSettings(): Promise<boolean> {
-    return false;
+    try {
+      const answer = await AppSettingsChannel.open();
+      return answer?.opened === true;
+    } catch {
+      // A host without the channel, or one that failed to open the page.
+      return false;
+    }
   }
 }
 

@@ -2,6 +2,7 @@
 // `installFakes()` puts one of each in place; the global afterEach in setup.ts takes them out again.
 import { vi } from 'vitest';
 import { type AppPlatformAdapter, setAppPlatform } from '../platform/AppPlatform';
+import { type AppSettingsPlugin, setAppSettingsPlugin } from '../platform/AppSettingsPlugin';
 import { type DeviceIdentityPlugin, setDeviceIdentityPlugin } from '../platform/DeviceIdentityPlugin';
 import { type DeviceInfo, type DeviceInfoAdapter, setDeviceInfoAdapter } from '../platform/DeviceInfo';
 import { type FullscreenAdapter, setFullscreenAdapter } from '../platform/Fullscreen';
@@ -12,6 +13,7 @@ import { type ConnectivityResult, type NetworkAdapter, setNetworkAdapter } from 
 import { type PackageInfo, type PackageInfoAdapter, setPackageInfoAdapter } from '../platform/PackageInfo';
 import { type Permission, type PermissionStatus, type PermissionsAdapter, setPermissionsAdapter } from '../platform/Permissions';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '../platform/Preferences';
+import { type BarIcons, type NavigationBarStyle, type StatusBarAdapter, setStatusBarAdapter } from '../platform/StatusBar';
 import { MemoryTokenBackend, setTokenStoreBackend } from '../platform/TokenStore';
 import { type UrlLauncherAdapter, setUrlLauncher } from '../platform/UrlLauncher';
 import type { WechatSdkAdapter, WxResponse, WxResponseHandler } from '../platform/WechatSdk';
@@ -199,6 +201,24 @@ export class FakeLaunchLinks implements LaunchLinksAdapter {
   }
 }
 
+/** The system bars: what was last asked for, and every request in order. */
+export class FakeStatusBar implements StatusBarAdapter {
+  icons: BarIcons | undefined;
+  navigationBar: NavigationBarStyle | undefined;
+  setStatusBarIcons = vi.fn(async (icons: BarIcons) => {
+    this.icons = icons;
+  });
+  setNavigationBar = vi.fn(async (style: NavigationBarStyle) => {
+    this.navigationBar = style;
+  });
+}
+
+/** The host's app-settings page; `opens` is what the host answers. */
+export class FakeAppSettings implements AppSettingsPlugin {
+  opens = true;
+  open = vi.fn(async () => ({ opened: this.opens }));
+}
+
 export interface Fakes {
   network: FakeNetwork;
   app: FakeAppPlatform;
@@ -211,6 +231,8 @@ export interface Fakes {
   urlLauncher: FakeUrlLauncher;
   fullscreen: FakeFullscreen;
   launchLinks: FakeLaunchLinks;
+  statusBar: FakeStatusBar;
+  appSettings: FakeAppSettings;
   preferences: MemoryPreferencesBackend;
   token: MemoryTokenBackend;
 }
@@ -233,6 +255,8 @@ export function installFakes(options: { hostSettings?: Partial<Record<HostSettin
     urlLauncher: new FakeUrlLauncher(),
     fullscreen: new FakeFullscreen(),
     launchLinks: new FakeLaunchLinks(),
+    statusBar: new FakeStatusBar(),
+    appSettings: new FakeAppSettings(),
     preferences: new MemoryPreferencesBackend(),
     token: new MemoryTokenBackend(),
   };
@@ -247,6 +271,8 @@ export function installFakes(options: { hostSettings?: Partial<Record<HostSettin
   setUrlLauncher(fakes.urlLauncher);
   setFullscreenAdapter(fakes.fullscreen);
   setLaunchLinksAdapter(fakes.launchLinks);
+  setStatusBarAdapter(fakes.statusBar);
+  setAppSettingsPlugin(fakes.appSettings);
   setHostSettings(options.hostSettings ?? {});
   setPreferencesBackend(fakes.preferences);
   setTokenStoreBackend(fakes.token);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CountDownHelper } from '../res/CountDownHelper';
+import { CountDownHelper } from './CountDownHelper';
 import { Debouncer } from './Debouncer';
 
 beforeEach(() => vi.useFakeTimers());

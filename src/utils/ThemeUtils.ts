@@ -1,5 +1,5 @@
-// System status and navigation bar colours. On the web the one browser-chrome colour is the
-// page's <meta name="theme-color">.
+// The shell theme's system-bar style: which colours, and when. Applying it to the device is the
+// job of whoever installs the sink (the status-bar styles of the router).
 import { debugLog } from './debugLog';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -8,20 +8,24 @@ export const NAV_BAR_LIGHT = '#FFFFFF';
 export const NAV_BAR_DARK = '#18191A';
 export const SYSTEM_BAR_DELAY_MS = 200;
 
+/** Status bar transparent over the page; the navigation bar's colour and icon colour. */
+export interface SystemBarStyle {
+  navigationBarColor: string;
+  navigationBarIcons: 'dark' | 'light';
+}
+
+export type SystemBarSink = (style: SystemBarStyle) => void;
+
 let pending: ReturnType<typeof setTimeout> | undefined;
+let sink: SystemBarSink | undefined;
+let last: SystemBarStyle | undefined;
 
 function systemIsDark(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
 }
 
-function themeColorMeta(): HTMLMetaElement {
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = 'theme-color';
-    document.head.append(meta);
-  }
-  return meta;
+export function systemBarStyle(isDark: boolean): SystemBarStyle {
+  return isDark ? { navigationBarColor: NAV_BAR_DARK, navigationBarIcons: 'light' } : { navigationBarColor: NAV_BAR_LIGHT, navigationBarIcons: 'dark' };
 }
 
 export const ThemeUtils = {
@@ -37,6 +41,27 @@ export const ThemeUtils = {
   /** Transparent status bar; navigation bar white with dark icons, or near black with light icons. */
   setSystemBarStyle(isDark: boolean): void {
     debugLog(`isDark: ${isDark}`);
-    themeColorMeta().content = isDark ? NAV_BAR_DARK : NAV_BAR_LIGHT;
+    last = systemBarStyle(isDark);
+    sink?.(last);
+  },
+
+  /**
+   * Where the style goes; a sink installed after a style was decided receives that one at once.
+   * Returns the uninstall.
+   */
+  setSystemBarSink(next: SystemBarSink): () => void {
+    sink = next;
+    if (last) next(last);
+    return () => {
+      if (sink === next) sink = undefined;
+    };
+  },
+
+  /** Tests: no sink, no style decided, no timer pending. */
+  resetForTests(): void {
+    if (pending !== undefined) clearTimeout(pending);
+    pending = undefined;
+    sink = undefined;
+    last = undefined;
   },
 };

@@ -3,7 +3,7 @@ import { BaseListPageState } from '../../base/BaseListPageState';
 import { BaseListProvider } from '../../base/BaseListProvider';
 import type { MineApplyData } from '../../model/MineApplyData';
 import { PowerPresenter } from '../../mvp/PowerPresenter';
-import { ContextExt } from '../../utils/ContextExt';
+import { ContextExt } from '../../flows/ContextExt';
 import { MineApplyPresenter } from '../presenter/MineApplyPresenter';
 import type { MineApplyView } from '../view/MineApplyView';
 import { MineApplyItem } from './MineApplyItem';

@@ -10,7 +10,7 @@ import { BuildContextReact } from '../../routers/BuildContext';
 import { appNavigator } from '../../routers/NavigatorStore';
 import { RoutePaths } from '../../routers/RoutePaths';
 import { type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
-import { SURVEY_URL } from '../../utils/ContextExt';
+import { SURVEY_URL } from '../../flows/ContextExt';
 import { RetrievalHeader } from './RetrievalHeader';
 import { RetrievalItem, compensationText } from './RetrievalItem';
 

@@ -8,7 +8,7 @@ import { appContext, useBuildContext, type BuildContext } from '../../routers/Bu
 import { NavigatorUtils } from '../../routers/NavigatorUtils';
 import { RoutePaths } from '../../routers/RoutePaths';
 import { Commons } from '../../utils/Commons';
-import { ContextExt } from '../../utils/ContextExt';
+import { ContextExt } from '../../flows/ContextExt';
 import { Debouncer } from '../../utils/Debouncer';
 import { InfiniteCardStackWidget, type InfiniteCardStackHandle } from '../../widget/InfiniteCardStackWidget';
 import { LoadAssetImage } from '../../widget/LoadAssetImage';

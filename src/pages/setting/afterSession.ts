@@ -2,7 +2,7 @@ import { AppRuntimeData } from '../../config/AppRuntimeData';
 import type { BuildContext } from '../../routers/BuildContext';
 import { NavigatorUtils } from '../../routers/NavigatorUtils';
 import { RoutePaths } from '../../routers/RoutePaths';
-import { ContextExt } from '../../utils/ContextExt';
+import { ContextExt } from '../../flows/ContextExt';
 
 /**
  * Where a user goes once the session has ended: the login screen, unless the configuration lets

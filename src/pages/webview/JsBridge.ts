@@ -3,8 +3,8 @@
 import { AppRuntimeData } from '../../config/AppRuntimeData';
 import { UrlLauncher } from '../../platform/UrlLauncher';
 import type { NavigationDecision } from '../../platform/WebView';
-import { PermissionUtils } from '../../utils/PermissionUtils';
-import { WxUtils } from '../../utils/WxUtils';
+import { PermissionUtils } from '../../flows/PermissionUtils';
+import { WxUtils } from '../../flows/WxUtils';
 
 export const PHONE_PREFIX = 'js://phone?';
 export const MINI_PROGRAM_URL = 'js://webview';

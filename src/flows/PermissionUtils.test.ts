@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Permission, PermissionStatus } from '../platform/Permissions';
+import { type Permission, type PermissionStatus, Permissions, setPermissionsAdapter } from '../platform/Permissions';
 import { installFakes } from '../test/fakes';
 import { PermissionUtils } from './PermissionUtils';
-import { Toast } from './Toast';
+import { Toast } from '../utils/Toast';
 
 /** The permission reads `current` before a prompt; the prompt answers `answer`. */
 function fake(current: PermissionStatus, answer: PermissionStatus = 'granted') {
@@ -56,5 +56,45 @@ describe('requestPermission', () => {
   ] as [string, [string, PermissionStatus][], PermissionStatus][])('%s', async (_n, entries, combined) => {
     answerOf(entries);
     expect(await PermissionUtils.requestPermission(['phone'])).toBe(combined);
+  });
+});
+
+describe('opening the app settings through the host', () => {
+  /** The platform's own permissions, the host refusing with `answer`; the AppSettings channel faked. */
+  function host(answer: PermissionStatus) {
+    const { appSettings } = installFakes({ hostSettings: { phonePermission: answer } });
+    setPermissionsAdapter(null);
+    return appSettings;
+  }
+
+  it.each([
+    ['permanentlyDenied', 1],
+    ['restricted', 1],
+    ['limited', 1],
+    ['denied', 0],
+    ['granted', 0],
+  ] as const)('a phone permission answered %s opens the settings page %i times', async (answer, opens) => {
+    const appSettings = host(answer);
+    const toast = vi.spyOn(Toast, 'show');
+    const granted = vi.fn();
+    await PermissionUtils.checkPermission(granted, ['phone']);
+    expect(appSettings.open).toHaveBeenCalledTimes(opens);
+    if (opens) {
+      expect(toast).not.toHaveBeenCalled();
+      expect(granted).not.toHaveBeenCalled();
+    }
+  });
+
+  type Channel = ReturnType<typeof host>;
+  it.each<[string, (c: Channel) => void, boolean]>([
+    ['the host opened the page', (c) => void (c.opens = true), true],
+    ['the host could not open it', (c) => void (c.opens = false), false],
+    ['the host has no such channel', (c) => void c.open.mockRejectedValue(Object.assign(new Error('x'), { code: 'UNIMPLEMENTED' })), false],
+    ['the host answers garbage', (c) => void c.open.mockResolvedValue(null as never), false],
+  ])('reports whether it opened: %s', async (_n, arrange, opened) => {
+    const appSettings = host('permanentlyDenied');
+    arrange(appSettings);
+    await expect(Permissions.openAppSettings()).resolves.toBe(opened);
+    expect(appSettings.open).toHaveBeenCalledTimes(1);
   });
 });

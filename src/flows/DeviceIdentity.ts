@@ -1,5 +1,5 @@
 import { DeviceIdentityChannel } from '../platform/DeviceIdentityPlugin';
-import { debugLog } from './debugLog';
+import { debugLog } from '../utils/debugLog';
 
 export class DeviceIdentityError extends Error {
   override name = 'DeviceIdentityError';

@@ -8,7 +8,7 @@ import { InitConfigData } from '../model/InitConfigData';
 import type { WxResponse } from '../platform/WechatSdk';
 import { type FakeWechat, installFakes } from '../test/fakes';
 import { resetClientState } from '../test/localServer';
-import { Toast } from './Toast';
+import { Toast } from '../utils/Toast';
 import { WX_NOT_INSTALLED_DIALOG_TAG, WxUtils } from './WxUtils';
 
 let wx: FakeWechat;

@@ -17,10 +17,10 @@ import type { BuildContext } from '../routers/BuildContext';
 import { NavigatorUtils } from '../routers/NavigatorUtils';
 import { RoutePaths } from '../routers/RoutePaths';
 import type { Transition } from '../routers/Transition';
-import { debugLog } from './debugLog';
+import { debugLog } from '../utils/debugLog';
 import { DeviceIdentity } from './DeviceIdentity';
-import { MapExt } from './MapExt';
-import { Toast } from './Toast';
+import { MapExt } from '../utils/MapExt';
+import { Toast } from '../utils/Toast';
 import { WxUtils } from './WxUtils';
 
 export type SurveyParams = Readonly<Record<string, string | null | undefined>>;

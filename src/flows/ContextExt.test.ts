@@ -14,7 +14,7 @@ import { appNavigator } from '../routers/NavigatorStore';
 import { splitPath } from '../routers/RouteRegistry';
 import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
 import { ContextExt, SURVEY_URL, formatSeconds } from './ContextExt';
-import { Toast } from './Toast';
+import { Toast } from '../utils/Toast';
 
 // ---- a real API server on 127.0.0.1 ----
 interface Envelope {

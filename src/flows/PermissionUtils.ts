@@ -1,6 +1,6 @@
 import { type Permission, type PermissionStatus, Permissions } from '../platform/Permissions';
-import { debugLog } from './debugLog';
-import { Toast } from './Toast';
+import { debugLog } from '../utils/debugLog';
+import { Toast } from '../utils/Toast';
 
 export const PermissionUtils = {
   /**

@@ -5,8 +5,8 @@ import { AppRuntimeData } from '../config/AppRuntimeData';
 import { BuildConfig } from '../config/BuildConfig';
 import { type WxResponse, WechatSdk } from '../platform/WechatSdk';
 import { ConfirmDialogWidget } from '../widget/ConfirmDialogWidget';
-import { debugLog } from './debugLog';
-import { Toast } from './Toast';
+import { debugLog } from '../utils/debugLog';
+import { Toast } from '../utils/Toast';
 
 export const WX_NOT_INSTALLED_DIALOG_TAG = 'WxNotInstalledDialog';
 const AUTH_FAILED = '微信授权失败';

@@ -1,9 +1,9 @@
 // The main page's selected tab (restored after a reload) and the latest home data, for the three tabs.
 import { createContext, useContext } from 'react';
-import { AccountManager } from '../account/AccountManager';
-import type { HomeData } from '../model/HomeData';
-import { ChangeNotifier, useListenable } from '../mvp/ChangeNotifier';
-import { RestorationStore } from '../platform/RestorationStore';
+import { AccountManager } from '../../account/AccountManager';
+import type { HomeData } from '../../model/HomeData';
+import { ChangeNotifier, useListenable } from '../../mvp/ChangeNotifier';
+import { RestorationStore } from '../../platform/RestorationStore';
 
 export const MAIN_INDEX_RESTORATION_ID = 'BottomNavigationBarCurrentIndex';
 export const MINE_TAB_INDEX = 2;
