@@ -1,9 +1,11 @@
-// `npm run bench`: start-up figures of the production build against a minimal Vite + React page.
+// `npm run bench`: start-up figures of the production build against the static floor page (the
+// app's own HTML without scripts) and a minimal Vite + React page, and frame figures of three
+// animations.
 //
-//   npm run bench [-- --runs N] [--write-readme] [--paint-only] [--verbose]
+//   npm run bench [-- --runs N] [--frame-runs N] [--no-frames] [--write-readme] [--paint-only] [--verbose]
 //
 // Builds the app (pointed at a bench-only API port) and the baseline page into .bench/, starts the
-// reference server with a fresh data dir and a scenario with is_login_show 0, serves both builds
+// reference server with a fresh data dir and a scenario with is_login_show 0, serves the builds
 // from 127.0.0.1, and loads them in Chromium at 4x CPU slowdown. Everything it starts is stopped
 // on exit, on failure and on Ctrl-C.
 import { spawn, execFileSync } from 'node:child_process';
@@ -13,6 +15,8 @@ import { cpus, tmpdir, type as osType, arch } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium, ensureDeps, root } from './lib/setup.mjs';
 import { writeBaseline } from './bench/baseline.mjs';
+import { FLOOR_PAGE, bootScripts, writeFloorPage } from './bench/floor.mjs';
+import { measureFrames } from './bench/frames.mjs';
 import { agreeOnce, measureLoad, openProfile } from './bench/measure.mjs';
 import { printSummary, readmeBlock, replaceBenchSection, summarise } from './bench/report.mjs';
 import { serveStatic } from './bench/staticServer.mjs';
@@ -23,26 +27,32 @@ const CPU_RATE = 4;
 // configuration request has no delay.
 const FIXED_DELAY_MS = 800;
 const RUN_TIMEOUT_MS = 30_000;
+// The bench's own server accepts this code for every phone, so the frame run can sign in.
+const SMS_CODE = '123456';
 
 function parseArgs(argv) {
-  const opts = { runs: Number(process.env.BENCH_RUNS ?? 7), writeReadme: false, paintOnly: false, verbose: false, timeoutMin: 15 };
+  const opts = { runs: Number(process.env.BENCH_RUNS ?? 7), frameRuns: 3, frames: true, writeReadme: false, paintOnly: false, verbose: false, timeoutMin: 15 };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--write-readme') opts.writeReadme = true;
     else if (a === '--paint-only') opts.paintOnly = true;
     else if (a === '--verbose') opts.verbose = true;
-    else if (a === '--runs' || a === '--timeout-min') {
+    else if (a === '--no-frames') opts.frames = false;
+    else if (a === '--runs' || a === '--timeout-min' || a === '--frame-runs') {
       const n = Number(argv[++i]);
       if (!Number.isInteger(n) || n < 1 || n > 100) fail(`${a} needs a whole number from 1 to 100`);
       if (a === '--runs') opts.runs = n;
+      else if (a === '--frame-runs') opts.frameRuns = n;
       else opts.timeoutMin = n;
     } else if (a === '--help' || a === '-h') {
-      console.log('npm run bench [-- --runs N] [--write-readme] [--paint-only] [--verbose] [--timeout-min M]');
+      console.log('npm run bench [-- --runs N] [--frame-runs N] [--no-frames] [--write-readme] [--paint-only] [--verbose] [--timeout-min M]');
       process.exit(0);
     } else fail(`unknown option ${a} (see --help)`);
   }
   if (!Number.isInteger(opts.runs) || opts.runs < 1) fail('BENCH_RUNS must be a whole number of at least 1');
   if (opts.writeReadme && opts.paintOnly) fail('--write-readme needs the full measurement; drop --paint-only');
+  if (opts.writeReadme && !opts.frames) fail('--write-readme needs the frame figures; drop --no-frames');
+  if (opts.paintOnly) opts.frames = false;
   return opts;
 }
 
@@ -104,7 +114,7 @@ async function startApiServer({ port, dataDir, scenarioFile, corsOrigin }) {
     cwd: root,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SCENARIO: scenarioFile, CORS_ORIGINS: corsOrigin, TEST_CONTROL: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SCENARIO: scenarioFile, CORS_ORIGINS: corsOrigin, TEST_CONTROL: '', DEMO_SMS_CODE: SMS_CODE },
   });
   killGroupsOnExit.add(child.pid);
   let log = '';
@@ -138,7 +148,9 @@ async function startApiServer({ port, dataDir, scenarioFile, corsOrigin }) {
     if (child.exitCode !== null) throw new Error(`the reference server exited (code ${child.exitCode}):\n${log}`);
     try {
       const r = await fetch(`${url}/health`, { signal: AbortSignal.timeout(1000) });
-      if (r.ok) return { url, log: () => log };
+      // Only the reference server's own answer counts, not another program on the port.
+      const body = r.ok ? await r.json().catch(() => null) : null;
+      if (body?.ok === true && typeof body.scenario === 'string') return { url, log: () => log };
     } catch {
       // not listening yet
     }
@@ -194,9 +206,14 @@ async function main() {
 
   console.log(`> building the app (API ${apiUrl})`);
   process.env.VITE_API_BASE_URL = apiUrl;
-  await build({ root, logLevel: 'warn', build: { outDir: join(benchDir, 'app'), emptyOutDir: true } });
+  const appDir = join(benchDir, 'app');
+  // The manifest names the chunks the page's entry imports; it changes nothing else of the build.
+  await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, manifest: true } });
+  writeFloorPage(appDir);
+  const bootFiles = bootScripts(appDir);
 
-  const appServer = await serveStatic(join(benchDir, 'app'));
+  const appServer = await serveStatic(appDir);
+  const floorUrl = new URL(FLOOR_PAGE, appServer.url).href;
   cleanups.push(() => appServer.close());
   const baseServer = await serveStatic(join(baselineDir, 'dist'));
   cleanups.push(() => baseServer.close());
@@ -206,7 +223,11 @@ async function main() {
   const dataDir = join(work, 'data');
   mkdirSync(dataDir);
   const scenarioFile = join(work, 'scenario.json');
-  writeFileSync(scenarioFile, JSON.stringify({ name: 'bench', description: '登录可选（基准测试）', is_login_show: 0 }));
+  // Sign-in (for the mine tab's frames) leads straight to the main page; the start-up is unchanged.
+  writeFileSync(
+    scenarioFile,
+    JSON.stringify({ name: 'bench', description: '登录可选（基准测试）', is_login_show: 0, profile_completion: false, landing_after_login: false }),
+  );
 
   let api = null;
   if (!opts.paintOnly) {
@@ -226,19 +247,23 @@ async function main() {
       await agreeOnce(context, appServer.url, { timeoutMs });
     }
     // One untimed load of each warms the servers and the browser.
-    await measureLoad(context, appServer.url, { rate: CPU_RATE, until, timeoutMs });
+    await measureLoad(context, appServer.url, { rate: CPU_RATE, until, timeoutMs, bootFiles });
+    await measureLoad(context, floorUrl, { rate: CPU_RATE, until: 'paint', timeoutMs });
     await measureLoad(context, baseServer.url, { rate: CPU_RATE, until: 'paint', timeoutMs });
 
     const app = [];
+    const floor = [];
     const baseline = [];
     for (let i = 0; i < opts.runs; i++) {
-      // Interleaved, so a slow spell of the machine touches both alike.
-      const a = await measureLoad(context, appServer.url, { rate: CPU_RATE, until, timeoutMs });
+      // Interleaved, so a slow spell of the machine touches all alike.
+      const a = await measureLoad(context, appServer.url, { rate: CPU_RATE, until, timeoutMs, bootFiles });
+      const f = await measureLoad(context, floorUrl, { rate: CPU_RATE, until: 'paint', timeoutMs });
       const b = await measureLoad(context, baseServer.url, { rate: CPU_RATE, until: 'paint', timeoutMs });
       app.push(a);
+      floor.push(f);
       baseline.push(b);
-      const main = Number.isFinite(a.mainShown) ? `, main ${Math.round(a.mainShown)} ms` : '';
-      console.log(`  run ${i + 1}/${opts.runs}: app FCP ${Math.round(a.fcp)} ms${main}; baseline FCP ${Math.round(b.fcp)} ms`);
+      const main = Number.isFinite(a.mainShown) ? `, sequence ${Math.round(a.sequenceStart)} ms, main ${Math.round(a.mainShown)} ms` : '';
+      console.log(`  run ${i + 1}/${opts.runs}: app FCP ${Math.round(a.fcp)} ms${main}; floor FCP ${Math.round(f.fcp)} ms; baseline FCP ${Math.round(b.fcp)} ms`);
       if (opts.verbose) {
         for (const r of a.requests) {
           const u = new URL(r.url);
@@ -252,7 +277,19 @@ async function main() {
       }
     }
 
-    const summary = summarise({ app, baseline, fixedDelayMs: FIXED_DELAY_MS });
+    let frames = null;
+    if (opts.frames) {
+      console.log(`> frames: ${opts.frameRuns} runs of each animation in a profile of its own`);
+      const framesContext = await openProfile({ chromium, devices, executablePath, userDataDir: join(work, 'frames-profile') });
+      try {
+        frames = await measureFrames(framesContext, appServer.url, { rate: CPU_RATE, repeats: opts.frameRuns, timeoutMs, smsCode: SMS_CODE });
+      } finally {
+        await framesContext.close().catch(() => {});
+      }
+      if (opts.verbose) console.log(`    ${JSON.stringify(frames)}`);
+    }
+
+    const summary = summarise({ app, floor, baseline, frames, fixedDelayMs: FIXED_DELAY_MS });
     const journey = !opts.paintOnly;
     printSummary(summary, { journey });
     if (opts.writeReadme) {
@@ -263,6 +300,7 @@ async function main() {
         chromium: chromiumVersion(executablePath),
         runs: opts.runs,
         rate: CPU_RATE,
+        repeats: opts.frameRuns,
         command: 'npm run bench -- --write-readme',
         journey,
       });

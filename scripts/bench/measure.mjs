@@ -58,7 +58,7 @@ async function describePage(page) {
  * `until`: 'paint' waits for the first contentful paint (and the load event), 'main' for the
  * main page of the app.
  */
-export async function measureLoad(context, url, { rate, until, timeoutMs }) {
+export async function measureLoad(context, url, { rate, until, timeoutMs, bootFiles = [] }) {
   const page = await context.newPage();
   const problems = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
@@ -84,25 +84,32 @@ export async function measureLoad(context, url, { rate, until, timeoutMs }) {
     }
     const raw = await page.evaluate(collect);
     await cdp.detach().catch(() => {});
-    return figures(raw, new URL(url).origin);
+    return figures(raw, new URL(url).origin, bootFiles);
   } finally {
     await page.close().catch(() => {});
   }
 }
 
-/** Sizes are the gzip bodies that arrived (encodedBodySize); JavaScript = .js files of the page's origin. */
-function figures({ fcp, resources, sequence, marks }, origin) {
+/**
+ * Sizes are the gzip bodies that arrived (encodedBodySize); JavaScript = .js files of the page's
+ * origin. `bootFiles`: the paths of the scripts the page runs before its start-up sequence.
+ */
+function figures({ fcp, resources, sequence, marks }, origin, bootFiles) {
   const scripts = resources.filter((r) => {
     const u = new URL(r.name);
     return u.origin === origin && /\.m?js$/.test(u.pathname);
   });
   const bytesUntil = (t) => (t == null ? NaN : scripts.filter((r) => r.end <= t).reduce((n, r) => n + r.size, 0));
+  const boot = scripts.filter((r) => bootFiles.includes(new URL(r.name).pathname));
+  // Every one of them must have arrived, or the figure would flatter the page.
+  const jsBoot = bootFiles.length > 0 && boot.length === bootFiles.length ? boot.reduce((n, r) => n + r.size, 0) : NaN;
   const agreement = resources.find((r) => r.name.includes('/api.user/getAgreement'));
   const agreementSent = agreement ? agreement.start : null;
   return {
     fcp,
     jsBeforePaint: bytesUntil(fcp),
     jsBeforeStartup: bytesUntil(sequence),
+    jsBoot,
     sequenceStart: sequence ?? NaN,
     agreementSent: agreementSent ?? NaN,
     mainShown: marks?.mainShown ?? NaN,

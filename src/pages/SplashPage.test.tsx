@@ -6,6 +6,7 @@ import { DialogOverlay, DialogOverlayHost } from '../app/DialogOverlay';
 import { LogoutEvent, eventBus } from '../app/eventBus';
 import { AppRuntimeData, type PackageInfo } from '../config/AppRuntimeData';
 import { BuildConfig } from '../config/BuildConfig';
+import { StartupSequence } from '../boot/StartupSequence';
 import { AccountData } from '../model/AccountData';
 import { type AppPlatformAdapter, setAppPlatform } from '../platform/AppPlatform';
 import { setDeviceIdentityPlugin } from '../platform/DeviceIdentityPlugin';
@@ -14,9 +15,9 @@ import { type ConnectivityResult, type NetworkAdapter, setNetworkAdapter } from 
 import { setPackageInfoAdapter } from '../platform/PackageInfo';
 import { PrefKeys, Preferences } from '../platform/Preferences';
 import { type WechatSdkAdapter, setWechatSdk } from '../platform/WechatSdk';
-import { AppProviders } from '../provider/AppProviders';
-import { LocaleProvider } from '../provider/LocaleProvider';
-import { ThemeProvider } from '../provider/ThemeProvider';
+import { AppProviders } from '../app/AppProviders';
+import { LocaleProvider } from '../app/LocaleProvider';
+import { ThemeProvider } from '../app/ThemeProvider';
 import { BuildContextReact } from '../routers/BuildContext';
 import { appNavigator } from '../routers/NavigatorStore';
 import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
@@ -317,5 +318,78 @@ describe('after consent', () => {
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(before).not.toBe('测试应用');
     expect(theme.appName).toBe('测试应用');
+  });
+});
+
+describe('adopting the sequence the boot script began', () => {
+  beforeEach(() => {
+    Preferences.setBool(PrefKeys.showServiceAgreement, false);
+    Preferences.setBool(PrefKeys.hasActive, true);
+    performance.clearMarks('startup-sequence');
+  });
+  afterEach(() => StartupSequence.resetForTests());
+
+  it('takes over the wait under way: one agreement request, 800 ms after the boot saw the connection, and on to the destination', async () => {
+    StartupSequence.boot();
+    await act(async () => network.report(['wifi']));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    launch();
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(paths()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await until(() => expect(routes()).toEqual(['/main']));
+    expect(paths()).toEqual([AGREEMENT, CONFIG]);
+    expect(AppRuntimeData.instance.agreementData.user_agreement_url).toBe('https://a.example/u?c=1');
+    expect(performance.getEntriesByName('startup-sequence')).toHaveLength(1);
+  });
+
+  it('an answer that came before the splash screen is used as it is', async () => {
+    const sequence = StartupSequence.boot();
+    await act(async () => network.report(['wifi']));
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    await act(() => sequence.agreement);
+    launch();
+    await until(() => expect(routes()).toEqual(['/main']));
+    expect(paths()).toEqual([AGREEMENT, CONFIG]);
+  });
+
+  it('a connection lost while the app loaded shows the notice; the request goes out 800 ms after it is back', async () => {
+    StartupSequence.boot();
+    await act(async () => network.report(['wifi']));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    await act(async () => network.report(['none']));
+    launch();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('网络连接不可用，请稍后重试!')).toBeInTheDocument();
+    expect(paths()).toEqual([]);
+    await act(async () => network.report(['wifi']));
+    expect(DialogOverlay.isShowing(NETWORK_DIALOG_TAG)).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(799));
+    expect(paths()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await until(() => expect(routes()).toEqual(['/main']));
+    expect(paths()).toEqual([AGREEMENT, CONFIG]);
+  });
+
+  it("a failed agreement request of the boot shows its toast once adopted and stops there", async () => {
+    replies.set(AGREEMENT, () => ({ code: 1, msg: '协议获取失败' }));
+    const sequence = StartupSequence.boot();
+    await act(async () => network.report(['wifi']));
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    await act(() => sequence.agreement);
+    expect(Toast.current).toBeNull();
+    launch();
+    await until(() => expect(Toast.current?.msg).toBe('协议获取失败'));
+    expect(paths()).toEqual([AGREEMENT]);
+    expect(routes()).toEqual(['/']);
+  });
+
+  it('a session that ended before the splash screen listened still opens the login screen', async () => {
+    StartupSequence.boot();
+    eventBus.fire(new LogoutEvent());
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    launch();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await until(() => expect(routes()).toEqual(['/login/loginPage']));
   });
 });

@@ -1,17 +1,18 @@
 import { createElement } from 'react';
 import { DialogOverlay } from '../app/DialogOverlay';
-import { LogoutEvent, eventBus, type EventSubscription } from '../app/eventBus';
+import type { EventSubscription } from '../app/eventBus';
+import { StartupSequence, hasUsableConnection } from '../boot/StartupSequence';
 import { AppRuntimeData } from '../config/AppRuntimeData';
 import type { AccountData } from '../model/AccountData';
 import { BasePageState, usePageState } from '../mvp/BasePageState';
 import { PowerPresenter } from '../mvp/PowerPresenter';
 import { AppPlatform } from '../platform/AppPlatform';
-import { type ConnectivityResult, Network, type Unsubscribe } from '../platform/Network';
+import type { ConnectivityResult, Unsubscribe } from '../platform/Network';
 import { PackageInfoService } from '../platform/PackageInfo';
 import { PrefKeys, Preferences } from '../platform/Preferences';
 import { w } from '../res/design';
-import { useThemeProvider } from '../provider/AppProviders';
-import type { ThemeProvider } from '../provider/ThemeProvider';
+import { useThemeProvider } from '../app/AppProviders';
+import type { ThemeProvider } from '../app/ThemeProvider';
 import { NavigatorUtils } from '../routers/NavigatorUtils';
 import { RoutePaths } from '../routers/RoutePaths';
 import { Commons } from '../utils/Commons';
@@ -28,13 +29,7 @@ import type { UserView } from './view/UserView';
 type SplashLater = typeof import('./splashLater');
 
 export const PRIVACY_DIALOG_TAG = 'PrivacyAgreementDialog';
-/** A performance mark: the start-up sequence begins (the benchmark reads it). */
-export const STARTUP_SEQUENCE_MARK = 'startup-sequence';
 export const NETWORK_DIALOG_TAG = 'NetworkDialog';
-
-function hasUsableConnection(result: readonly ConnectivityResult[]): boolean {
-  return result.includes('mobile') || result.includes('wifi');
-}
 
 /** The start-up sequence behind the logo: network, consent, device, activation, configuration, destination. */
 export interface SplashPageStateProps {
@@ -45,10 +40,12 @@ export interface SplashPageStateProps {
 export class SplashPageState extends BasePageState<SplashPageStateProps> implements SplashView, UserView {
   readonly splashPresenter = new SplashPresenter();
   readonly userPresenter = new UserPresenter();
+  /** Connectivity check and agreement request: the boot's, already under way, or our own. */
+  sequence: StartupSequence | undefined;
   connectivitySubscription: Unsubscribe | undefined;
   logoutEventSubscription: EventSubscription | undefined;
   private consentAnswered = false;
-  private connected = false;
+  private agreementAsked = false;
 
   protected override createPresenter(): PowerPresenter<SplashPageState> {
     const power = new PowerPresenter<SplashPageState>(this);
@@ -57,9 +54,10 @@ export class SplashPageState extends BasePageState<SplashPageStateProps> impleme
   }
 
   override initState(): void {
-    performance.mark(STARTUP_SEQUENCE_MARK);
+    const sequence = StartupSequence.adopt() ?? StartupSequence.start();
+    this.sequence = sequence;
     super.initState();
-    this.connectivitySubscription = Network.onConnectivityChanged(this.updateConnectionStatus);
+    this.connectivitySubscription = sequence.onConnectivityChanged(this.updateConnectionStatus);
     // Loaded while the agreement request waits its 800 ms, so every later step finds it ready.
     void loadSplashLater().catch((e: unknown) => debugLog('splash chunk unavailable', e));
     void preloadScreens(RoutePaths.main, RoutePaths.loginPage);
@@ -74,7 +72,7 @@ export class SplashPageState extends BasePageState<SplashPageStateProps> impleme
       },
       (e: unknown) => debugLog('package info unavailable', e),
     );
-    this.logoutEventSubscription = eventBus.on(LogoutEvent, () => {
+    this.logoutEventSubscription = sequence.onLogout(() => {
       withSplashLater(({ ContextExt }) => ContextExt.reLogin(this.getContext(), { clearStack: true }), (msg) => this.showToast(msg));
     });
   }
@@ -84,13 +82,15 @@ export class SplashPageState extends BasePageState<SplashPageStateProps> impleme
     this.connectivitySubscription = undefined;
     this.logoutEventSubscription?.cancel();
     this.logoutEventSubscription = undefined;
+    this.sequence?.cancel();
     super.dispose();
   }
 
+  /** Reports of the sequence until its agreement request is sent; the request waits for a usable one. */
   updateConnectionStatus = (result: ConnectivityResult[]): void => {
     debugLog('result = ', result);
-    // The check happens once per launch; a report that raced the cancellation is ignored.
-    if (this.connected || !this.mounted) return;
+    const sequence = this.sequence;
+    if (!sequence || !this.mounted) return;
     if (!hasUsableConnection(result)) {
       // In the page's own chunk: without a network no further chunk may load.
       DialogOverlay.show(
@@ -105,12 +105,11 @@ export class SplashPageState extends BasePageState<SplashPageStateProps> impleme
       );
       return;
     }
-    this.connected = true;
-    this.connectivitySubscription?.();
-    this.connectivitySubscription = undefined;
     // The connection is back: the notice no longer holds and its button would close the app.
     if (DialogOverlay.isShowing(NETWORK_DIALOG_TAG)) void DialogOverlay.dismiss(NETWORK_DIALOG_TAG);
-    void this.splashPresenter.getAgreement(() => this.jump());
+    if (this.agreementAsked) return;
+    this.agreementAsked = true;
+    void this.splashPresenter.getAgreement(sequence, () => this.jump());
   };
 
   jump(): void {

@@ -1,6 +1,6 @@
 import { AppRuntimeData } from '../../config/AppRuntimeData';
 import { Constants } from '../../config/Constants';
-import { AgreementData } from '../../model/AgreementData';
+import type { StartupSequence } from '../../boot/StartupSequence';
 import type { InitConfigData } from '../../model/InitConfigData';
 import { isJsonObject } from '../../model/json';
 import { BasePagePresenter } from '../../mvp/BasePagePresenter';
@@ -13,7 +13,6 @@ import type { SplashView } from '../view/SplashView';
 
 type SplashLater = typeof import('../splashLater');
 
-export const AGREEMENT_DELAY_MS = 800;
 export const CONFIG_UNREADABLE_MSG = '配置解析失败，请稍后重试';
 
 /** The decrypted configuration, or undefined when it is empty or not an InitConfigData. */
@@ -30,17 +29,19 @@ function decodeConfig(text: string, { InitConfigData }: SplashLater): InitConfig
 }
 
 export class SplashPresenter extends BasePagePresenter<SplashView> {
-  /** The agreement links, 800 ms after the call. */
-  getAgreement(onSuccess: () => void): Promise<void> {
-    return this.requestNetwork('/api.user/getAgreement', AgreementData, {
-      params: { channel: Constants.channel },
-      delayMilliseconds: AGREEMENT_DELAY_MS,
-      isShow: false,
-      onSuccess: (data) => {
-        AppRuntimeData.instance.setAgreementData(data);
-        onSuccess();
-      },
-      onError: () => {},
+  /**
+   * The agreement links of `sequence`: its request goes out 800 ms after the connectivity report
+   * (see StartupSequence); a failure is shown as a toast, like every request of this presenter.
+   */
+  getAgreement(sequence: StartupSequence, onSuccess: () => void): Promise<void> {
+    return sequence.agreement.then((outcome) => {
+      if (!outcome.ok) {
+        this.view.closeProgress();
+        this.view.showToast(outcome.msg);
+        return;
+      }
+      AppRuntimeData.instance.setAgreementData(outcome.data);
+      onSuccess();
     });
   }
 

@@ -1,0 +1,3 @@
+export declare const FLOOR_PAGE: string;
+export declare function writeFloorPage(appDir: string): string;
+export declare function bootScripts(appDir: string): string[];
