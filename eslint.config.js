@@ -11,7 +11,7 @@ const secretInLog =
 // The layers of src/, top first: a file imports from its own layer and the layers below it.
 // A path inside another layer's folder belongs to the more specific entry.
 const layers = [
-  { name: 'entry', paths: ['src/main.tsx', 'src/gallery'] },
+  { name: 'entry', paths: ['src/boot', 'src/main.tsx', 'src/gallery'] },
   { name: 'screens', paths: ['src/pages', 'src/tabs'] },
   { name: 'flows', paths: ['src/flows'] },
   { name: 'widgets', paths: ['src/widget'] },
@@ -143,6 +143,17 @@ export default tseslint.config(
   {
     files: ['src/platform/**', 'src/utils/debugLog.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'no-restricted-imports': 'off', 'no-console': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // The boot module runs before React has loaded; it must not pull it in.
+    files: ['src/boot/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorBan, { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The boot module loads before React.' }] },
+      ],
+    },
   },
   {
     files: ['src/model/**'],
