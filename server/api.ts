@@ -25,6 +25,8 @@ export interface ApiRequest {
   token: string;
   user: UserRow | undefined;
   now: number;
+  /** The client's network address (the connection's peer; forwarding headers are not trusted). */
+  address: string;
 }
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json | undefined };
@@ -315,7 +317,7 @@ export const endpoints: Record<string, Endpoint> = {
       const phone = phoneParam(req);
       const type = param(req, 'type');
       if (type && type !== '1') throw new ApiError(Code.BAD_PARAM, '验证码类型不正确');
-      const code = issueCode(req.state.db, req.state.settings, phone, req.now);
+      const code = issueCode(req.state.db, req.state.settings, phone, req.address, req.now);
       req.state.settings.log(`[短信] 尾号 ${phone.slice(-4)} 的登录验证码：${code}（${Math.round(req.state.settings.smsTtlSeconds / 60)} 分钟内有效）`);
       return null;
     },

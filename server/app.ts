@@ -1,23 +1,39 @@
+import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { endpoints, findSessionUser, type ApiRequest, type ServerState } from './api.ts';
-import { ApiError, Code } from './codes.ts';
+import { ApiError, Code, envelopeStatus, envelopeText } from './codes.ts';
 import { serveMedia } from './media.ts';
 import { bridgeOrigin, pageHeaders, personalInfoStatementPage, privacyAgreementPage, servicePage, sdkListPage, userAgreementPage } from './pages.ts';
+import { timedOut } from './transport.ts';
 import { testControl } from './testControl.ts';
 
-function envelope(code: number, msg: string, data: unknown = null): Response {
-  return new Response(JSON.stringify({ code, msg, data }), {
-    status: code === Code.NOT_ALLOWED ? 405 : code === Code.SERVER_ERROR ? 500 : 200,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+/** `close`: the request was answered without reading its body, so the connection is not reused. */
+function envelope(code: number, msg: string, data: unknown = null, close = false): Response {
+  return new Response(envelopeText(code, msg, data), {
+    status: envelopeStatus(code),
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...(close ? { Connection: 'close' } : {}),
+    },
   });
 }
 
-async function readParams(c: Context): Promise<URLSearchParams> {
+type Ctx = Context<{ Bindings: Partial<HttpBindings> }>;
+
+/** True when the client went away before its request had arrived (a reset or an abort mid-body). */
+function clientGone(c: Ctx): boolean {
+  const incoming = c.env?.incoming;
+  return !!incoming && !incoming.complete && (incoming.destroyed || incoming.socket?.destroyed === true);
+}
+
+async function readParams(c: Ctx): Promise<URLSearchParams> {
   const type = (c.req.header('content-type') ?? '').toLowerCase();
   if (type.startsWith('multipart/form-data')) {
-    const body = await c.req.parseBody().catch(() => {
+    const body = await c.req.parseBody().catch((e: unknown) => {
+      if (clientGone(c)) throw e;
       throw new ApiError(Code.BAD_PARAM, '请求内容格式不正确');
     });
     const out = new URLSearchParams();
@@ -41,13 +57,35 @@ async function readParams(c: Context): Promise<URLSearchParams> {
   return new URLSearchParams(text);
 }
 
-export function baseUrl(state: ServerState, c: Context): string {
+export function baseUrl(state: ServerState, c: Ctx): string {
   return state.settings.publicUrl ?? new URL(c.req.url).origin;
 }
 
-export function createApp(state: ServerState): Hono {
-  const app = new Hono();
+/** Origins that may call the server from a browser: the configured ones and the server's own. */
+function originAllowed(state: ServerState, allowed: Set<string>, origin: string, c: Ctx): boolean {
+  if (allowed.has(origin)) return true;
+  try {
+    return origin === new URL(c.req.url).origin || origin === state.settings.publicUrl;
+  } catch {
+    return false;
+  }
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+export function createApp(state: ServerState): Hono<{ Bindings: Partial<HttpBindings> }> {
+  const app = new Hono<{ Bindings: Partial<HttpBindings> }>();
   const allowed = new Set(state.settings.corsOrigins);
+
+  // A page of another site must not reach the API through a user's browser; clients without an
+  // Origin (the native app, curl, tests) are not browsers and pass.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (origin !== undefined && !originAllowed(state, allowed, origin, c)) {
+      return envelope(Code.FORBIDDEN_ORIGIN, '请求来源不被允许', null, true);
+    }
+    await next();
+  });
 
   app.use(
     '*',
@@ -60,8 +98,18 @@ export function createApp(state: ServerState): Hono {
     }),
   );
 
-  app.onError((err) => {
+  app.use('*', bodyLimit({ maxSize: BODY_LIMIT, onError: () => envelope(Code.TOO_LARGE, '请求内容过大', null, true) }));
+
+  app.onError((err, c) => {
     if (err instanceof ApiError) return envelope(err.code, err.message);
+    if (clientGone(c)) {
+      // Nobody is left to read an answer; a timed-out request was logged when it was closed.
+      const socket = c.env?.incoming?.socket;
+      if (!socket || !timedOut(socket)) {
+        state.settings.log(`[连接] 客户端在请求传完前断开 (client closed mid-request): ${c.req.method} ${c.req.path.slice(0, 200)}`);
+      }
+      return envelope(Code.BAD_PARAM, '请求内容不完整', null, true);
+    }
     state.settings.log(`[错误] ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     return envelope(Code.SERVER_ERROR, '服务器开小差了，请稍后重试');
   });
@@ -86,11 +134,6 @@ export function createApp(state: ServerState): Hono {
 
   if (state.settings.testControl) app.route('/__test', testControl(state));
 
-  app.use(
-    '/api*',
-    bodyLimit({ maxSize: 64 * 1024, onError: () => envelope(Code.TOO_LARGE, '请求内容过大') }),
-  );
-
   app.all('/api*', async (c) => {
     const endpoint = Object.hasOwn(endpoints, c.req.path) ? endpoints[c.req.path] : undefined;
     if (!endpoint) return envelope(Code.NOT_FOUND, '接口不存在');
@@ -99,7 +142,8 @@ export function createApp(state: ServerState): Hono {
     const token = (c.req.header('token') ?? '').trim();
     const user = findSessionUser(state, token, now);
     if (endpoint.session && !user) return envelope(Code.NO_SESSION, '登录已失效，请重新登录');
-    const req: ApiRequest = { state, params: await readParams(c), base: baseUrl(state, c), token, user, now };
+    const address = c.env?.incoming?.socket?.remoteAddress ?? '';
+    const req: ApiRequest = { state, params: await readParams(c), base: baseUrl(state, c), token, user, now, address };
     const data = endpoint.handle(req);
     return envelope(Code.OK, 'success', data);
   });

@@ -10,8 +10,10 @@ export const Code = {
   UNKNOWN_QUESTION: 10010,
   UNKNOWN_OPTION: 10011,
   NO_SESSION: 10401,
+  FORBIDDEN_ORIGIN: 10403,
   NOT_FOUND: 10404,
   NOT_ALLOWED: 10405,
+  TIMEOUT: 10408,
   TOO_LARGE: 10413,
   SERVER_ERROR: 10500,
 } as const;
@@ -23,4 +25,21 @@ export class ApiError extends Error {
   ) {
     super(message);
   }
+}
+
+const STATUS: Record<number, number> = {
+  [Code.FORBIDDEN_ORIGIN]: 403,
+  [Code.NOT_ALLOWED]: 405,
+  [Code.TIMEOUT]: 408,
+  [Code.TOO_LARGE]: 413,
+  [Code.SERVER_ERROR]: 500,
+};
+
+/** The HTTP status that goes with an envelope code; the app reads only the envelope. */
+export function envelopeStatus(code: number): number {
+  return STATUS[code] ?? 200;
+}
+
+export function envelopeText(code: number, msg: string, data: unknown = null): string {
+  return JSON.stringify({ code, msg, data });
 }

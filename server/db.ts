@@ -30,9 +30,10 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code TEXT,
   sent_at INTEGER NOT NULL DEFAULT 0,
   expires_at INTEGER NOT NULL DEFAULT 0,
-  failed_attempts INTEGER NOT NULL DEFAULT 0,
   locked_until INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS sms_failures (phone TEXT NOT NULL, failed_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS sms_sends (phone TEXT NOT NULL, address TEXT NOT NULL, sent_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS questions (
   id INTEGER PRIMARY KEY,
   field TEXT NOT NULL UNIQUE,
@@ -122,6 +123,9 @@ CREATE TABLE IF NOT EXISTS event_reports (
 CREATE INDEX IF NOT EXISTS idx_sessions_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS idx_applications_user ON applications(user_id);
 CREATE INDEX IF NOT EXISTS idx_notifications_user ON notifications(user_id);
+CREATE INDEX IF NOT EXISTS idx_sms_failures_phone ON sms_failures(phone, failed_at);
+CREATE INDEX IF NOT EXISTS idx_sms_sends_time ON sms_sends(sent_at);
+CREATE INDEX IF NOT EXISTS idx_sms_sends_address ON sms_sends(address, sent_at);
 `;
 
 /** Opens (creating when missing) the database in dataDir and brings schema and demo content up to date. */
@@ -172,5 +176,6 @@ function seedContent(db: Db): void {
 /** Removes every user-made record (the test-control reset). */
 export function clearUserData(db: Db): void {
   db.exec(`DELETE FROM event_reports; DELETE FROM activations; DELETE FROM feedback; DELETE FROM notifications;
-    DELETE FROM applications; DELETE FROM answers; DELETE FROM sessions; DELETE FROM sms_codes; DELETE FROM users;`);
+    DELETE FROM applications; DELETE FROM answers; DELETE FROM sessions; DELETE FROM sms_codes; DELETE FROM sms_failures;
+    DELETE FROM sms_sends; DELETE FROM users;`);
 }

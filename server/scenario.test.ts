@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the tests read loosely typed JSON */
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { listScenarioNames, resolveScenario, ScenarioError } from './scenario.ts';
 import { startTestServer, type TestServer } from './testServer.ts';
@@ -29,6 +30,38 @@ describe('scenario files', () => {
   });
   it('a missing file is refused with its name', () => {
     expect(() => resolveScenario('./no/such.json')).toThrow(ScenarioError);
+  });
+  it('a path still works as the start-up setting', () => {
+    expect(resolveScenario(join(import.meta.dirname, 'scenarios', 'guest.json')).is_login_show).toBe(0);
+  });
+});
+
+describe('the run-time switch takes names only', () => {
+  it.each([
+    ['a relative path to a built-in file', './server/scenarios/guest.json'],
+    ['an absolute path to a built-in file', join(import.meta.dirname, 'scenarios', 'guest.json')],
+    ['a path out of the folder', '../../package'],
+    ['a file that is no scenario', '/etc/passwd'],
+    ['an unknown name', 'no-such-scenario'],
+    ['a name that is not text', 5],
+  ])('%s is refused and changes nothing', async (_name, name) => {
+    await control('/scenario', { name: 'guest' });
+    const r = await control('/scenario', { name });
+    expect(r.status).toBe(400);
+    expect(r.json.error).toMatch(/场景/);
+    expect(r.json.error).not.toMatch(/root:/);
+    expect((await control('/scenario')).json.scenario.name).toBe('guest');
+  });
+});
+
+describe('the test clock', () => {
+  it.each([[1e308], [-1e20], ['61'], [null]])('refuses %j', async (advanceSeconds) => {
+    expect((await control('/clock', { advanceSeconds })).status).toBe(400);
+    expect((await control('/clock', { advanceSeconds: 0 })).json).toEqual({ offsetSeconds: 0 });
+  });
+  it('refuses a body that is not an object', async () => {
+    const r = await fetch(`${srv.url}/__test/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: 'null' });
+    expect(r.status).toBe(400);
   });
 });
 

@@ -106,6 +106,14 @@ export function resolveScenario(nameOrPath: string, depth = 0): Scenario {
   return readScenarioFile(path, nameOrPath, depth);
 }
 
+/** A built-in scenario by name only; names outside server/scenarios are refused. */
+export function resolveScenarioName(name: string): Scenario {
+  if (!listScenarioNames().includes(name)) {
+    throw new ScenarioError(`没有名为 ${name.slice(0, 60)} 的场景，可用：${listScenarioNames().join('、')} (unknown scenario name)`);
+  }
+  return resolveScenario(name);
+}
+
 export function listScenarioNames(): string[] {
   const files = existsSync(scenarioDir) ? readdirSync(scenarioDir) : [];
   return ['default', ...files.filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5)).sort()];

@@ -1,10 +1,10 @@
-import { createAdaptorServer } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { ServerState } from './api.ts';
 import { createApp } from './app.ts';
 import { openDatabase } from './db.ts';
 import { resolveScenario } from './scenario.ts';
 import type { Settings } from './settings.ts';
+import { createHttpServer } from './transport.ts';
 
 export class PortInUseError extends Error {
   constructor(readonly port: number, readonly host: string) {
@@ -26,7 +26,16 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const db = openDatabase(settings.dataDir);
   const state: ServerState = { db, settings, scenario, startScenario: { ...scenario }, clockOffsetMs: 0 };
   const app = createApp(state);
-  const server = createAdaptorServer({ fetch: app.fetch });
+  const server = createHttpServer(app.fetch, {
+    headersTimeoutMs: settings.headersTimeoutMs,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    log: settings.log,
+  });
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       const onError = (err: NodeJS.ErrnoException) => {
@@ -58,7 +67,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
           db.close();
           resolve();
         });
-        if ('closeAllConnections' in server) (server as { closeAllConnections(): void }).closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       });
       return closed;
     },

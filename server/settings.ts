@@ -29,7 +29,15 @@ export interface Settings {
   smsResendSeconds: number;
   smsMaxAttempts: number;
   smsLockSeconds: number;
+  /** Codes one client address may have sent per window (0: no limit); IPv6 addresses count per /64. */
+  smsAddressLimit: number;
+  /** Codes the whole server may send per window (0: no limit). */
+  smsGlobalLimit: number;
+  smsLimitWindowSeconds: number;
   sessionDays: number;
+  /** Time a client has to send the request headers / the whole request before the connection is closed. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
   /** Name shown on the demo pages (the client's VITE_APP_NAME). */
   appName: string;
   /** Where the server's log lines go (stdout unless a test replaces it). */
@@ -94,6 +102,13 @@ export function loadSettings(
   if (publicUrl && !/^https?:\/\/[^/]+$/.test(publicUrl)) {
     throw new SettingsError(`设置 PUBLIC_URL 必须是 http(s)://主机[:端口]，不带路径 (PUBLIC_URL must be scheme and host only)`);
   }
+  const requestTimeout = intSetting(merged, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600);
+  const headersTimeout = intSetting(merged, 'HEADERS_TIMEOUT_SECONDS', 5, 1, 3600);
+  if (headersTimeout > requestTimeout) {
+    throw new SettingsError(
+      `设置 HEADERS_TIMEOUT_SECONDS 不能大于 REQUEST_TIMEOUT_SECONDS (HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS)`,
+    );
+  }
   return {
     port: intSetting(merged, 'PORT', 8787, 0, 65535),
     host: merged.HOST || '127.0.0.1',
@@ -110,7 +125,12 @@ export function loadSettings(
     smsResendSeconds: intSetting(merged, 'SMS_RESEND_SECONDS', 60, 0, 3600),
     smsMaxAttempts: intSetting(merged, 'SMS_MAX_ATTEMPTS', 5, 1, 100),
     smsLockSeconds: intSetting(merged, 'SMS_LOCK_SECONDS', 600, 1, 86400),
+    smsAddressLimit: intSetting(merged, 'SMS_ADDRESS_LIMIT', 20, 0, 1_000_000),
+    smsGlobalLimit: intSetting(merged, 'SMS_GLOBAL_LIMIT', 500, 0, 1_000_000),
+    smsLimitWindowSeconds: intSetting(merged, 'SMS_LIMIT_WINDOW_SECONDS', 3600, 1, 86400),
     sessionDays: intSetting(merged, 'SESSION_DAYS', 30, 1, 3650),
+    headersTimeoutMs: headersTimeout * 1000,
+    requestTimeoutMs: requestTimeout * 1000,
     appName: merged.VITE_APP_NAME?.trim() || '宽域债务咨询',
     log: (line) => console.log(line),
   };

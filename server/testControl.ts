@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import type { ServerState } from './api.ts';
 import { clearUserData } from './db.ts';
-import { mergeScenario, resolveScenario, ScenarioError } from './scenario.ts';
+import { mergeScenario, resolveScenarioName, ScenarioError } from './scenario.ts';
 import { lastCode } from './sms.ts';
 
 function parseExtra(text: string): Record<string, string> {
@@ -14,13 +14,15 @@ function parseExtra(text: string): Record<string, string> {
   }
 }
 
+const MAX_CLOCK_OFFSET_SECONDS = 100 * 365 * 86400;
+
 export function testControl(state: ServerState): Hono {
   const t = new Hono();
   const db = state.db;
 
   t.get('/scenario', (c) => c.json({ scenario: state.scenario }));
 
-  // Body: a partial scenario; "name" picks a built-in scenario (or file) as the base, else the default.
+  // Body: a partial scenario; "name" picks a built-in scenario as the base, else the default.
   t.post('/scenario', async (c) => {
     let body: unknown;
     try {
@@ -31,7 +33,8 @@ export function testControl(state: ServerState): Hono {
     if (!body || typeof body !== 'object' || Array.isArray(body)) return c.json({ error: 'body must be a JSON object' }, 400);
     try {
       const { name, ...rest } = body as Record<string, unknown>;
-      const base = typeof name === 'string' ? resolveScenario(name) : resolveScenario('default');
+      if (name !== undefined && typeof name !== 'string') return c.json({ error: '场景 name 必须是文字 (name must be text)' }, 400);
+      const base = resolveScenarioName(name ?? 'default');
       state.scenario = mergeScenario(base, rest, 'POST /__test/scenario');
     } catch (e) {
       if (e instanceof ScenarioError) return c.json({ error: e.message }, 400);
@@ -41,11 +44,13 @@ export function testControl(state: ServerState): Hono {
   });
 
   t.post('/clock', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { advanceSeconds?: unknown };
-    if (typeof body.advanceSeconds !== 'number' || !Number.isFinite(body.advanceSeconds)) {
-      return c.json({ error: 'advanceSeconds must be a number' }, 400);
+    const body: unknown = await c.req.json().catch(() => null);
+    const seconds = body && typeof body === 'object' ? (body as { advanceSeconds?: unknown }).advanceSeconds : undefined;
+    // Bounded so that the clock stays a valid date (an endless one would break every date written).
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || Math.abs(state.clockOffsetMs / 1000 + seconds) > MAX_CLOCK_OFFSET_SECONDS) {
+      return c.json({ error: `advanceSeconds must be a number; the clock moves at most ${MAX_CLOCK_OFFSET_SECONDS} s either way` }, 400);
     }
-    state.clockOffsetMs += body.advanceSeconds * 1000;
+    state.clockOffsetMs += seconds * 1000;
     return c.json({ offsetSeconds: state.clockOffsetMs / 1000 });
   });
 

@@ -1,5 +1,7 @@
 // Helpers for the server tests: a real server on 127.0.0.1, port 0, over a fresh data folder.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from './server.ts';
@@ -55,4 +57,64 @@ export async function startTestServer(overrides: Partial<Settings> = {}, dataDir
     },
   };
   return server;
+}
+
+/** POST with a form body from a chosen local address of the loopback network (127.0.0.2 is another client). */
+export function postFrom<T = unknown>(url: string, localAddress: string, path: string, params: Record<string, string | number>): Promise<Envelope<T>> {
+  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: hostname, port, localAddress, method: 'POST', path, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () => resolve(JSON.parse(text) as Envelope<T>));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+export interface RawExchange {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  /** The server closed its side with a FIN (not only a reset). */
+  ended: boolean;
+  /** The socket error seen by the client, if any (ECONNRESET, EPIPE ...). */
+  error?: string;
+  ms: number;
+}
+
+/**
+ * A plain TCP exchange for requests no HTTP client would send; resolves when the connection closes.
+ * The client closes its side when the server has closed its own, unless `keepSending`: then `send` ends it.
+ */
+export function rawExchange(port: number, send: (socket: Socket) => void, { maxMs = 10_000, keepSending = false } = {}): Promise<RawExchange> {
+  return new Promise((resolve) => {
+    const socket = connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+    const started = Date.now();
+    const chunks: Buffer[] = [];
+    let ended = false;
+    let error: string | undefined;
+    socket.on('data', (d: Buffer) => chunks.push(d));
+    socket.on('end', () => {
+      ended = true;
+      if (!keepSending) socket.end();
+    });
+    socket.on('error', (e: NodeJS.ErrnoException) => (error ??= e.code ?? e.message));
+    const guard = setTimeout(() => socket.destroy(), maxMs);
+    socket.on('close', () => {
+      clearTimeout(guard);
+      const raw = Buffer.concat(chunks).toString('utf8');
+      const split = raw.indexOf('\r\n\r\n');
+      const [statusLine = '', ...lines] = (split < 0 ? raw : raw.slice(0, split)).split('\r\n');
+      const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).trim().toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+      resolve({ status: Number(statusLine.split(' ')[1] ?? 0), headers, body: split < 0 ? '' : raw.slice(split + 4), ended, error, ms: Date.now() - started });
+    });
+    socket.on('connect', () => send(socket));
+  });
 }
