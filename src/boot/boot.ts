@@ -3,7 +3,7 @@
 import { GlobalHeaderInterceptor } from '../net/GlobalHeaderInterceptor';
 import { configHttpClient } from '../net/NetUtils';
 import { debugLog } from '../utils/debugLog';
-import { StartupSequence } from './StartupSequence';
+import { StartupSequence } from '../flows/StartupSequence';
 
 try {
   // The shell configures the same client (MyApp.initHttpClient), possibly only after this request.

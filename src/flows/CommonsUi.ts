@@ -29,6 +29,7 @@ export class CommonsUi {
       alignment: 'center',
       maskColor: 'transparent',
       aboveToasts: true,
+      label: '加载中',
     });
   }
 

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { DialogOverlay } from '../app/DialogOverlay';
 import type { EventSubscription } from '../app/eventBus';
-import { StartupSequence, hasUsableConnection } from '../boot/StartupSequence';
+import { StartupSequence, hasUsableConnection } from '../flows/StartupSequence';
 import { AppRuntimeData } from '../config/AppRuntimeData';
 import type { AccountData } from '../model/AccountData';
 import { BasePageState, usePageState } from '../mvp/BasePageState';

@@ -1,6 +1,6 @@
 import { AppRuntimeData } from '../../config/AppRuntimeData';
 import { Constants } from '../../config/Constants';
-import type { StartupSequence } from '../../boot/StartupSequence';
+import type { StartupSequence } from '../../flows/StartupSequence';
 import type { InitConfigData } from '../../model/InitConfigData';
 import { isJsonObject } from '../../model/json';
 import { BasePagePresenter } from '../../mvp/BasePagePresenter';
