@@ -13,7 +13,7 @@ describe('CommonsUi', () => {
     const spy = vi.spyOn(DialogOverlay, 'show');
     act(show);
     expect(DialogOverlay.isShowing(LOADING_DIALOG_TAG)).toBe(true);
-    expect(spy).toHaveBeenCalledWith(LOADING_DIALOG_TAG, expect.anything(), { alignment: 'center', maskColor: 'transparent', aboveToasts: true });
+    expect(spy).toHaveBeenCalledWith(LOADING_DIALOG_TAG, expect.anything(), { alignment: 'center', maskColor: 'transparent', aboveToasts: true, label: '加载中' });
     await act(async () => hide());
     await vi.waitFor(() => expect(DialogOverlay.isShowing(LOADING_DIALOG_TAG)).toBe(false));
   });
