@@ -78,10 +78,13 @@ export function createApp(state: ServerState): Hono<{ Bindings: Partial<HttpBind
   const allowed = new Set(state.settings.corsOrigins);
 
   // A page of another site must not reach the API through a user's browser; clients without an
-  // Origin (the native app, curl, tests) are not browsers and pass.
+  // Origin (the native app, curl, tests) are not browsers and pass. Reads pass too: images and
+  // video inside sandboxed frames come with "Origin: null", and without CORS headers no other
+  // page can read what a GET answers.
   app.use('*', async (c, next) => {
     const origin = c.req.header('origin');
-    if (origin !== undefined && !originAllowed(state, allowed, origin, c)) {
+    const read = c.req.method === 'GET' || c.req.method === 'HEAD';
+    if (origin !== undefined && !read && !originAllowed(state, allowed, origin, c)) {
       return envelope(Code.FORBIDDEN_ORIGIN, '请求来源不被允许', null, true);
     }
     await next();

@@ -47,6 +47,14 @@ describe('requests carrying an Origin', () => {
   });
 
   it.each([
+    ['a sandboxed frame', 'null'],
+    ['another site', 'https://evil.example'],
+  ])('reading an image from %s is served, without CORS headers for it', async (_name, origin) => {
+    const r = await fetch(`${srv.url}/media/case_1.webp`, { headers: { origin } });
+    expect([r.status, r.headers.get('content-type'), r.headers.get('access-control-allow-origin')]).toEqual([200, 'image/webp', null]);
+  });
+
+  it.each([
     ['no Origin (the native app, curl)', () => ({})],
     ['an allowed app origin', () => ({ origin: 'http://127.0.0.1:5173' })],
     ['the server itself', () => ({ origin: srv.url })],
