@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -18,8 +19,78 @@ function inlineBootSplashIcon(): Plugin {
   };
 }
 
+/** The origin of an http(s) build setting; '' when unset (requests then stay on the app's origin). */
+function settingOrigin(name: string, value: string | undefined): string {
+  const text = value?.trim() ?? '';
+  if (!text) return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${name} must be an http(s) address, not ${JSON.stringify(text)}`);
+  }
+  return url.origin;
+}
+
+/**
+ * The app shell's policy. Images, video and the pages of the web view come from the API server;
+ * agreement and customer-service addresses arrive at run time, so frames also allow any https page.
+ * Inline styles stay allowed: React writes style attributes, and the web view's HTML pages carry
+ * their own <style>. A meta policy cannot carry frame-ancestors; the preview server adds it.
+ */
+export function shellContentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const api = settingOrigin('VITE_API_BASE_URL', env.VITE_API_BASE_URL);
+  const withApi = (...sources: string[]) => [...sources, api].filter(Boolean).join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${withApi("'self'", 'data:')}`,
+    `media-src ${withApi("'self'")}`,
+    `connect-src ${withApi("'self'")}`,
+    // Without an API address the pages come from the app's own origin.
+    `frame-src ${api || "'self'"} https:`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+// The built index.html carries the policy of its own build settings; `vite preview` sends the same
+// one as a header (plus frame-ancestors), whatever the settings of the shell that runs the preview.
+function contentSecurityPolicy(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'content-security-policy',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml(html) {
+      if (config.command !== 'build') return;
+      // Right after the charset, ahead of every element the policy governs.
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${shellContentSecurityPolicy(config.env)}" />`;
+      const charset = /<meta charset[^>]*>/i;
+      return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${meta}`) : html.replace(/<head[^>]*>/i, (m) => `${m}\n    ${meta}`);
+    },
+    configurePreviewServer(server) {
+      const index = resolve(config.root, config.build.outDir, 'index.html');
+      const built = existsSync(index) ? CSP_META.exec(readFileSync(index, 'utf8'))?.[1]?.replace(/&#39;|&apos;/g, "'") : undefined;
+      const policy = `${built ?? shellContentSecurityPolicy(config.env)}; frame-ancestors 'none'`;
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', policy);
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), inlineBootSplashIcon()],
+  plugins: [react(), inlineBootSplashIcon(), contentSecurityPolicy()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
