@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 // Installs the loading indicator that page states show.
 import './flows/CommonsUi';
-import { StartupSequence } from './boot/StartupSequence';
+import { StartupSequence } from './flows/StartupSequence';
 import { AppPlatform } from './platform/AppPlatform';
 import { installDeepLinks } from './routers/DeepLink';
 import { Routes } from './routers/Routes';

@@ -1,7 +1,7 @@
 // Layers above every screen, addressed by tag. The host is mounted once by the shell.
 // A layer belongs to the route that was on top when it was shown: a route pushed over it covers
 // it (an agreement page opened from a dialog shows above that dialog), and it goes with its route.
-import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { ErrorBoundary } from '../routers/ErrorBoundary';
 import { appNavigator } from '../routers/NavigatorStore';
@@ -20,6 +20,11 @@ export interface DialogOptions {
   onDismiss?: () => void;
   /** Drawn above toasts too (the loading indicator); default false. */
   aboveToasts?: boolean;
+  /**
+   * Accessible name of a layer whose content is not a dialog of its own (the loading indicator):
+   * the layer then is the dialog. Content with its own dialog role needs none.
+   */
+  label?: string;
 }
 
 export const DIALOG_ANIMATION_MS = 200;
@@ -35,6 +40,9 @@ interface DialogEntry {
   backDismiss: boolean;
   onDismiss: (() => void) | undefined;
   aboveToasts: boolean;
+  label: string | undefined;
+  /** What had the focus when the layer opened; it gets it back when the layer goes. */
+  returnFocus: HTMLElement | null;
   phase: 'enter' | 'idle' | 'exit';
   /** The route the layer was shown over; none before the first route exists. */
   routeKey: number | undefined;
@@ -70,12 +78,30 @@ appNavigator.subscribe(() => {
   }
 });
 
+function activeElement(): HTMLElement | null {
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+/** Hands the focus back to the opener, unless it has gone elsewhere meanwhile or the opener is gone or covered. */
+function restoreFocus(entry: DialogEntry): void {
+  const target = entry.returnFocus;
+  if (!target?.isConnected || target.closest('[inert]')) return;
+  const now = activeElement();
+  if (now && now.isConnected && !now.closest('[data-dialog-tag]')) return;
+  // A layer still open below takes the focus back only when the opener sits in it.
+  const openLayer = target.closest('[data-dialog-tag]');
+  if (openLayer && !entries.some((e) => e.tag === openLayer.getAttribute('data-dialog-tag') && e.phase !== 'exit')) return;
+  target.focus({ preventScroll: true });
+}
+
 function close(entry: DialogEntry): Promise<void> {
   if (entry.closing) return entry.closing;
   const closed: DialogEntry = { ...entry, phase: 'exit' };
   closed.closing = new Promise<void>((resolve) => {
     setTimeout(() => {
       commit(entries.filter((e) => e.key !== entry.key));
+      restoreFocus(closed);
       try {
         closed.onDismiss?.();
       } finally {
@@ -101,6 +127,8 @@ export const DialogOverlay = {
       backDismiss: opts.backDismiss ?? true,
       onDismiss: opts.onDismiss,
       aboveToasts: opts.aboveToasts ?? false,
+      label: opts.label,
+      returnFocus: existing ? existing.returnFocus : activeElement(),
       phase: existing?.phase ?? 'enter',
       routeKey: existing ? existing.routeKey : appNavigator.top?.key,
     };
@@ -149,10 +177,21 @@ const getSnapshot = () => entries;
 const getTopRouteKey = () => appNavigator.top?.key;
 
 function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean }) {
+  const contentRef = useRef<HTMLDivElement>(null);
   const onMask = (e: MouseEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget || entry.phase === 'exit') return;
     if (entry.clickMaskDismiss) void close(entry);
   };
+  // Focus moves onto the dialog once it is drawn (and again when it is uncovered), unless its
+  // content has already placed it; the dialog itself rather than its first control, so a screen
+  // reader announces it whole and no focus ring appears on a control nobody chose.
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content || covered || content.contains(document.activeElement)) return;
+    const target = content.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? content;
+    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  }, [covered]);
   return (
     <div
       className={`dialog-mask dialog-${entry.alignment} dialog-${entry.phase}${entry.aboveToasts ? ' dialog-above-toasts' : ''}`}
@@ -162,7 +201,13 @@ function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean 
       onClick={onMask}
     >
       {/* A layer that fails to render must not take the screens with it; the mask still closes it. */}
-      <div className="dialog-content">
+      <div
+        ref={contentRef}
+        className="dialog-content"
+        role={entry.label === undefined ? undefined : 'dialog'}
+        aria-modal={entry.label === undefined ? undefined : true}
+        aria-label={entry.label}
+      >
         <ErrorBoundary>{entry.content}</ErrorBoundary>
       </div>
     </div>

@@ -135,7 +135,7 @@ export default function ApplyPage(props: ApplyPageArgs) {
   const optionColor = StringExt.parseColor(landing?.ldylz_option_color);
   const linkColor = StringExt.parseColor(landing?.ldylz_btn_color);
   return (
-    <div className="apply-page">
+    <main className="apply-page" aria-label="报名页">
       <MyAppBar title="报名页" />
       <div className="apply-page__list" ref={s.listRef}>
         {StringExt.isNotNullOrEmpty(backImage) ? (
@@ -171,6 +171,6 @@ export default function ApplyPage(props: ApplyPageArgs) {
           <StatementLine statement={s.statement} linkColor={linkColor} onClick={s.openStatement} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -131,7 +131,7 @@ describe('HomePage content', () => {
     expect(screen.getByTestId('home-header-button')).toHaveTextContent('免费咨询律师');
     expect(screen.getAllByTestId('home-selling-point').map((p) => p.textContent)).toEqual(['专业团队', '一对一', '隐私保障']);
     const cards = screen.getAllByTestId('home-item');
-    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['王律师，立即咨询', '李律师，立即咨询']);
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([expect.stringMatching(/ 王律师 .* 立即咨询$/), expect.stringMatching(/ 李律师 8年实战经验 .* 立即咨询$/)]);
     expect(chips(cards[1]!)).toEqual(['8年实战经验', '平均30秒响应', '成功处理800件']);
     expect(within(cards[0]!).getByText('信用卡协商、停息挂账')).toBeInTheDocument();
     expect(mainProvider.homeData?.lawyerList).toHaveLength(2);
@@ -193,7 +193,7 @@ describe('HomePage content', () => {
     const fresh = HomeData.fromJson(portal({ lawyerList: [lawyer('新律师')], suspendBtnData: { is_show: 0 } }));
     act(() => eventBus.fire(new ApplySuccessEvent(fresh)));
     await until(() => screen.queryAllByTestId('home-item').length === 1);
-    expect(screen.getByTestId('home-item')).toHaveAccessibleName('新律师，立即咨询');
+    expect(screen.getByTestId('home-item')).toHaveAccessibleName(/新律师 .* 立即咨询$/);
     expect(floatingButton()).toBeNull();
     expect(mainProvider.homeData).toBe(fresh);
   });
@@ -321,7 +321,7 @@ describe('HomePage floating button', () => {
     expect(report).toMatchObject({ landing_page_id: '11', sigin_success: '1', sigin_button: '2' });
     expect(Number(report?.sigin_success_time)).toBeGreaterThanOrEqual(before);
     expect(Number(report?.sigin_success_time)).toBeLessThanOrEqual(Date.now());
-    expect(screen.getByTestId('home-item')).toHaveAccessibleName('新律师，立即咨询');
+    expect(screen.getByTestId('home-item')).toHaveAccessibleName(/新律师 .* 立即咨询$/);
     expect(AppRuntimeData.instance.applyInfoData?.is_apply).toBe(1);
     await quiet();
     expect(requestsTo(FREE_APPLY)).toHaveLength(1);

@@ -251,7 +251,7 @@ export default function LandingPage(props: LandingPageArgs) {
   const videoUrl = s.videoUrl;
   const onScroll = (e: UIEvent<HTMLDivElement>) => s.onScroll(e.currentTarget);
   return (
-    <div className="landing-page">
+    <main className="landing-page">
       <div className="landing-page__status-bar" />
       <div className="landing-page__video">
         {videoUrl ? (
@@ -272,7 +272,7 @@ export default function LandingPage(props: LandingPageArgs) {
         </OpacityLayout>
       </div>
       <div className="landing-page__body">
-        <div className="landing-page__scroll" data-testid="landing-poster-scroll" onScroll={onScroll}>
+        <div className="landing-page__scroll" data-testid="landing-poster-scroll" tabIndex={0} onScroll={onScroll}>
           <NetworkImage
             className="landing-page__poster"
             src={landing?.landing_image ?? ''}
@@ -297,6 +297,6 @@ export default function LandingPage(props: LandingPageArgs) {
           </OpacityLayout>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -103,7 +103,7 @@ export default function MainPage({ pages = pageList }: MainPageProps) {
 
   return (
     <MainProviderContext.Provider value={provider}>
-      <div className="main-page">
+      <main className="main-page">
         <KeepAlivePageView index={index} className="main-page__pages">
           {labels.map((title, i) => (
             <section key={title} role="tabpanel" aria-label={title} className="main-page__tab">
@@ -122,7 +122,7 @@ export default function MainPage({ pages = pageList }: MainPageProps) {
           selectedLabelStyle={selectedLabelStyle}
           unselectedLabelStyle={unselectedLabelStyle}
         />
-      </div>
+      </main>
     </MainProviderContext.Provider>
   );
 }

@@ -6,7 +6,7 @@ import { DialogOverlay, DialogOverlayHost } from '../app/DialogOverlay';
 import { LogoutEvent, eventBus } from '../app/eventBus';
 import { AppRuntimeData, type PackageInfo } from '../config/AppRuntimeData';
 import { BuildConfig } from '../config/BuildConfig';
-import { StartupSequence } from '../boot/StartupSequence';
+import { StartupSequence } from '../flows/StartupSequence';
 import { AccountData } from '../model/AccountData';
 import { type AppPlatformAdapter, setAppPlatform } from '../platform/AppPlatform';
 import { setDeviceIdentityPlugin } from '../platform/DeviceIdentityPlugin';

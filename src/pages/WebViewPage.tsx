@@ -64,13 +64,13 @@ export default function WebViewPage(props: WebViewPageArgs) {
   const s = usePageState(() => new WebViewPageState(), props);
   usePopGuard(() => void s.onPopAttempt());
   return (
-    <div className="webview-page">
+    <main className="webview-page">
       {props.isShowLocalTitleBar ? (
         <MyAppBar title={props.title} titleColor={Colors.black} isBack={props.isShowBackIcon} />
       ) : (
         <div className="webview-page__status-bar" />
       )}
       <WebViewWidget controller={s.controller} progress={s.progress} />
-    </div>
+    </main>
   );
 }

@@ -14,8 +14,8 @@ import { BackDispatcher } from '../routers/BackDispatcher';
 import { appNavigator } from '../routers/NavigatorStore';
 import { installFakes } from '../test/fakes';
 import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
-import { SURVEY_URL } from '../utils/ContextExt';
-import { FREE_APPLY_DIALOG_TAG, FreeApplyDialogExt } from '../utils/FreeApplyDialogExt';
+import { SURVEY_URL } from '../flows/ContextExt';
+import { FREE_APPLY_DIALOG_TAG, FreeApplyDialogExt } from '../flows/FreeApplyDialogExt';
 import { Toast } from '../utils/Toast';
 import { FreeApplyDialog, type FreeApplyDialogState, UNANSWERED, unansweredMessage } from './FreeApplyDialog';
 

@@ -25,6 +25,8 @@ it.each([
   ['', 'left'],
 ])('title %j is aligned %s', (title, align) => {
   render(<MyAppBar title={title} isBack={false} />);
-  expect(screen.getByRole('heading').style.textAlign).toBe(align);
+  expect(screen.getByTestId('app-bar-title').style.textAlign).toBe(align);
+  // An empty title is no heading.
+  expect(screen.queryAllByRole('heading')).toHaveLength(title ? 1 : 0);
   expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 });

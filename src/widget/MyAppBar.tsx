@@ -42,6 +42,8 @@ export function MyAppBar({
     else BackDispatcher.dispatch();
   };
   const side = isBack ? 48 : 20;
+  // An empty title is no heading.
+  const Title = title ? 'h1' : 'div';
   return (
     <header
       style={{
@@ -54,7 +56,8 @@ export function MyAppBar({
       }}
     >
       <div style={{ position: 'relative', height: w(height), display: 'flex', alignItems: 'center' }}>
-        <h1
+        <Title
+          data-testid="app-bar-title"
           style={{
             position: 'absolute',
             left: w(side),
@@ -71,7 +74,7 @@ export function MyAppBar({
           }}
         >
           {title}
-        </h1>
+        </Title>
         {isBack ? (
           <button
             type="button"

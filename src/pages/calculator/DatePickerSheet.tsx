@@ -108,7 +108,7 @@ export function DatePickerSheet({ initial, onChanged, onCancel, onConfirm }: Dat
   };
 
   return (
-    <div className="date-picker-sheet" role="dialog" aria-label="选择日期">
+    <div className="date-picker-sheet" role="dialog" aria-modal="true" aria-label="选择日期">
       <div className="date-picker-sheet__bar">
         <OpacityLayout onTap={onCancel} className="date-picker-sheet__action date-picker-sheet__action--cancel">
           取消

@@ -20,8 +20,10 @@ export interface HomeItemProps {
 export function HomeItem({ data, onTap }: HomeItemProps) {
   const name = data?.lawyer_name ?? '';
   const services = (data?.proficient_service_tag ?? []).join('、');
+  // Everything the card shows, in reading order, so the name matches what a sighted user sees.
+  const label = [data?.card_tag ?? '', name, ...lawyerChips(data), `擅长：${services}`, '立即咨询'].filter(Boolean).join(' ');
   return (
-    <ScaleLayout onTap={onTap} label={name ? `${name}，立即咨询` : '立即咨询'} element="div" className="home-item" testId="home-item">
+    <ScaleLayout onTap={onTap} label={label} element="div" className="home-item" testId="home-item">
       <LoadAssetImage name="ic_home_item_bg" width="100%" height="100%" fit="fill" className="home-item__bg" />
       <span className="home-item__tag">
         <LoadAssetImage name="ic_home_item_tag" width="100%" height="100%" fit="fill" className="home-item__tag-bg" />

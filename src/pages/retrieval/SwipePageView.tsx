@@ -168,7 +168,7 @@ export function SwipePageView({
         {pages.map((page, i) => {
           const hidden = !dragging && i !== controller.page;
           return (
-            <div key={i} className="swipe-page-view__page" style={{ left: `${i * 100}%` }} inert={hidden} aria-hidden={hidden || undefined}>
+            <div key={i} className="swipe-page-view__page" style={{ left: `${i * 100}%` }} tabIndex={0} inert={hidden} aria-hidden={hidden || undefined}>
               {page}
             </div>
           );

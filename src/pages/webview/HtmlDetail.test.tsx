@@ -74,7 +74,7 @@ async function answered(s: Screen, wait: number) {
   await act(async () => void vi.advanceTimersByTime(DIALOG_ANIMATION_MS));
 }
 
-const title = () => screen.getByRole('heading').textContent;
+const title = () => screen.getByTestId('app-bar-title').textContent;
 
 beforeAll(async () => {
   server = await startLocalServer((req) => answers[req.path] ?? JSON.stringify({ code: 10404, msg: '接口不存在' }));
