@@ -11,7 +11,7 @@ import { Routes } from '../routers/Routes';
 import { preloadScreens } from '../routers/screens';
 import { type Fakes, installFakes } from '../test/fakes';
 import { Toast } from '../utils/Toast';
-import { type FakeWebView, type FakeWebViewController, installFakeWebView } from './webview/FakeWebView';
+import { type FakeWebView, type FakeWebViewController, installFakeWebView } from '../test/FakeWebView';
 
 const SERVICE = 'https://kf.example.com/chat';
 const AGREEMENT = 'https://www.example.com/pages/user-agreement.html?channel=tobrivek_oppo';

@@ -12,7 +12,7 @@ import { type Fakes, installFakes } from '../../test/fakes';
 import { type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
 import { LOADING_DIALOG_TAG } from '../../flows/CommonsUi';
 import { Toast } from '../../utils/Toast';
-import { type FakeWebView, installFakeWebView } from './FakeWebView';
+import { type FakeWebView, installFakeWebView } from '../../test/FakeWebView';
 import { detailTitle } from './HtmlDetail';
 
 const ARTICLE = '/api.article_news/getArticleNewsDetailV2';

@@ -1,7 +1,7 @@
 // A web view for tests: no page is shown; it records what was loaded and lets a test play the page
 // (a link tapped in it, progress reports). Not used by the app itself.
-import { setWebViewAdapter } from '../../platform/WebView';
-import type { NavigationDecision, NavigationDelegate, WebViewAdapter, WebViewController } from '../../platform/WebView';
+import { setWebViewAdapter } from '../platform/WebView';
+import type { NavigationDecision, NavigationDelegate, WebViewAdapter, WebViewController } from '../platform/WebView';
 
 export class FakeWebViewController implements WebViewController {
   delegate: NavigationDelegate = {};
