@@ -35,6 +35,8 @@ function renderMain(pages: readonly TabPage[] = tabs) {
   act(() => appNavigator.start('/main'));
   const entry = appNavigator.top;
   if (!entry) throw new Error('no route');
+  // Rendered here without the navigator, which marks a route drawn once its screen is.
+  entry.drawn = true;
   return render(
     <BuildContextReact.Provider value={entry}>
       <MainPage pages={pages} />

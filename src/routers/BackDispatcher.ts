@@ -21,6 +21,9 @@ export const BackDispatcher = {
       AppPlatform.exitApp();
       return;
     }
+    // The only screen, its code still loading: it has no pop guard yet, and the back key would
+    // close the app under it.
+    if (!top.drawn && appNavigator.stack.length === 1) return;
     const guard = top.popGuard;
     if (guard) {
       guard();

@@ -198,6 +198,27 @@ describe('back', () => {
     expect(stackNames()).toEqual(['/']);
   });
 
+  it('on a lone screen whose code is still loading waits for it instead of closing the app', async () => {
+    let release = () => {};
+    const loaded = new Promise<void>((r) => (release = r));
+    let ready = false;
+    function Slow() {
+      if (!ready) throw loaded;
+      return <div>slow screen</div>;
+    }
+    Routes.router.define('/slow', () => <Slow />);
+    push('/slow', { clearStack: true });
+    settle();
+    pressBack();
+    expect(platform.exitApp).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['/slow']);
+    ready = true;
+    await act(async () => release());
+    expect(screen.getByText('slow screen')).toBeInTheDocument();
+    pressBack();
+    expect(platform.exitApp).toHaveBeenCalledTimes(1);
+  });
+
   it('closes a dialog first, is swallowed by one that forbids it, then pops', () => {
     push('/a');
     settle();

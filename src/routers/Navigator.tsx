@@ -14,10 +14,11 @@ function RouteContent({ entry }: { entry: RouteEntry }) {
   return element;
 }
 
-function Painted({ onPainted }: { onPainted: (() => void) | undefined }) {
+function Painted({ entry, onPainted }: { entry: RouteEntry; onPainted: (() => void) | undefined }) {
   useEffect(() => {
+    entry.drawn = true;
     onPainted?.();
-  }, [onPainted]);
+  }, [entry, onPainted]);
   return null;
 }
 
@@ -41,10 +42,16 @@ const RouteView = memo(function RouteView({ entry, phase, removal, visible, onPa
     >
       <BuildContextReact.Provider value={entry}>
         <VisibilityScopeContext.Provider value={entry.visibility}>
-          <ErrorBoundary fallback={<PlainPage title="" />} onError={onPainted}>
+          <ErrorBoundary
+            fallback={<PlainPage title="" />}
+            onError={() => {
+              entry.drawn = true;
+              onPainted?.();
+            }}
+          >
             <Suspense fallback={null}>
               <RouteContent entry={entry} />
-              <Painted onPainted={onPainted} />
+              <Painted entry={entry} onPainted={onPainted} />
             </Suspense>
           </ErrorBoundary>
         </VisibilityScopeContext.Provider>

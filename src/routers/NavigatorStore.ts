@@ -25,6 +25,8 @@ export class RouteEntry implements BuildContext {
   readonly args: RouteArguments | undefined;
   /** Shown while this route is the top of the stack (see PageVisibility). */
   readonly visibility: VisibilityScope = PageVisibility.createScope();
+  /** Its screen has been drawn (its code has loaded, or failed to). */
+  drawn = false;
 
   constructor(
     /** The requested path, with its query string. */
