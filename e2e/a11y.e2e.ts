@@ -61,6 +61,8 @@ function isFixedPair(data: ContrastData | undefined): boolean {
 /** Waits for transitions to end, so axe sees the screen as the user does. */
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length)).toBe(0);
+  // A toast on its way out is neither shown nor gone.
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.toast')].some((t) => getComputedStyle(t).opacity !== '1'))).toBe(false);
 }
 
 /** Runs axe on the page as it stands and records one row of the table. */
@@ -319,6 +321,8 @@ test('dialogs: date pickers, account deletion, free-apply sheet, refused permiss
   await frame.getByRole('link', { name: /拨打律师热线/ }).click();
   await expect(page.getByText('权限申请失败')).toBeVisible();
   await audit(page, 'permission refused');
+  // The toast fades out on its own clock; audited mid-fade its text would read as too faint.
+  await expect(page.getByText('权限申请失败')).toHaveCount(0);
 
   await frame.getByRole('link', { name: '进入微信小程序查看方案' }).click();
   await expect(page.getByText('微信未安装，请先安装微信应用！')).toBeVisible();
