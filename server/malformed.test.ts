@@ -58,7 +58,7 @@ function json(): string {
   ]);
 }
 
-interface Spec { method: string; path: string; headers: Record<string, string>; body: string | Buffer }
+interface GeneratedRequest { method: string; path: string; headers: Record<string, string>; body: string | Buffer }
 
 const PATHS = [
   ...Object.keys(endpoints), '/api.nothing/here', '/api', '/api.v2.user/getUserinfo/../../etc/passwd', '/media/intro.mp4', '/media/..%2fserver.db',
@@ -71,7 +71,7 @@ const TYPES = [
   'text/plain', 'application/x-www-form-urlencoded; charset=gbk', '', 'application/octet-stream', ';;;', 'application/json; charset=utf-16', 'multipart/mixed; boundary=XX',
 ];
 
-function httpSpec(): Spec {
+function randomRequest(): GeneratedRequest {
   const path = pick(PATHS);
   const type = pick(TYPES);
   const body =
@@ -87,10 +87,10 @@ function httpSpec(): Spec {
   return { method: pick(METHODS), path, headers, body };
 }
 
-function send(agent: Agent, port: number, spec: Spec): Promise<{ status: number; body: string }> {
+function send(agent: Agent, port: number, shot: GeneratedRequest): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const withBody = spec.method !== 'GET' && spec.method !== 'HEAD';
-    const req = request({ host: '127.0.0.1', port, agent, method: spec.method, path: spec.path, headers: spec.headers }, (res) => {
+    const withBody = shot.method !== 'GET' && shot.method !== 'HEAD';
+    const req = request({ host: '127.0.0.1', port, agent, method: shot.method, path: shot.path, headers: shot.headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (d: string) => (body += d));
@@ -98,7 +98,7 @@ function send(agent: Agent, port: number, spec: Spec): Promise<{ status: number;
       res.on('error', reject);
     });
     req.on('error', reject);
-    req.end(withBody ? spec.body : undefined);
+    req.end(withBody ? shot.body : undefined);
   });
 }
 
@@ -144,21 +144,21 @@ describe('malformed requests', () => {
     };
 
     const agent = new Agent({ keepAlive: true, maxSockets: 16 });
-    const specs = Array.from({ length: HTTP_CASES }, httpSpec);
+    const requests = Array.from({ length: HTTP_CASES }, randomRequest);
     let next = 0;
     await Promise.all(
       Array.from({ length: 16 }, async () => {
-        while (next < specs.length) {
+        while (next < requests.length) {
           const i = next++;
-          const spec = specs[i]!;
+          const req = requests[i]!;
           try {
-            const r = await send(agent, srv.port, spec);
-            seen(r.status, `#${i} ${spec.method} ${spec.path.slice(0, 80)}`, r.body);
-            if (spec.path.startsWith('/api') && !spec.path.includes('..') && spec.method !== 'HEAD' && r.status !== 204 && typeof (JSON.parse(r.body) as { code?: unknown }).code !== 'number') {
+            const r = await send(agent, srv.port, req);
+            seen(r.status, `#${i} ${req.method} ${req.path.slice(0, 80)}`, r.body);
+            if (req.path.startsWith('/api') && !req.path.includes('..') && req.method !== 'HEAD' && r.status !== 204 && typeof (JSON.parse(r.body) as { code?: unknown }).code !== 'number') {
               faults.push(`#${i} no envelope: ${r.body.slice(0, 100)}`);
             }
           } catch (e) {
-            faults.push(`#${i} ${spec.method} ${spec.path.slice(0, 80)}: ${(e as Error).message}`);
+            faults.push(`#${i} ${req.method} ${req.path.slice(0, 80)}: ${(e as Error).message}`);
           }
         }
       }),
