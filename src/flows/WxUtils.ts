@@ -7,6 +7,7 @@ import { type WxResponse, WechatSdk } from '../platform/WechatSdk';
 import { ConfirmDialogWidget } from '../widget/ConfirmDialogWidget';
 import { debugLog } from '../utils/debugLog';
 import { Toast } from '../utils/Toast';
+import { Colors } from '../res/colors';
 
 export const WX_NOT_INSTALLED_DIALOG_TAG = 'WxNotInstalledDialog';
 const AUTH_FAILED = '微信授权失败';
@@ -63,16 +64,16 @@ export const WxUtils = {
           createElement(ConfirmDialogWidget, {
             title: '提示',
             titleFontSize: 18,
-            titleColor: 0xff000000,
+            titleColor: Colors.black,
             message: '微信未安装，请先安装微信应用！',
             messageFontSize: 18,
-            messageColor: 0xff333333,
+            messageColor: Colors.text,
             cancelText: '',
             confirmText: '确定',
             cancelFontSize: 15,
             confirmFontSize: 15,
-            cancelColor: 0xffba8e60,
-            confirmColor: 0xffba8e60,
+            cancelColor: Colors.accent,
+            confirmColor: Colors.accent,
           }),
         );
       });

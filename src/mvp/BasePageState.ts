@@ -22,9 +22,7 @@
  *   readonly feedBackPresenter = new FeedBackPresenter();
  *
  *   override createPresenter() {
- *     const power = new PowerPresenter(this);
- *     power.requestPresenter([this.feedBackPresenter]);
- *     return power;
+ *     return PowerPresenter.of<FeedBackView>(this, [this.feedBackPresenter]);
  *   }
  *   override initState() {                         // once per mount, after the first render, before paint
  *     super.initState();                           // presenters exist (and have started) from here on

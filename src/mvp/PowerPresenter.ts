@@ -15,6 +15,13 @@ export class PowerPresenter<S extends IMvpView> extends BasePresenter<S> {
     super();
   }
 
+  /** The group of `presenters`, each reporting to `state`. */
+  static of<S extends IMvpView>(state: S, presenters: Array<GroupedPresenter<S>>): PowerPresenter<S> {
+    const power = new PowerPresenter<S>(state);
+    power.requestPresenter(presenters);
+    return power;
+  }
+
   /** Keeps the list and makes the owning state each presenter's view. */
   requestPresenter(presenters: Array<GroupedPresenter<S>>): void {
     this.presenters = [...presenters];

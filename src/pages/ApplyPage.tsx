@@ -52,9 +52,8 @@ export class ApplyPageState extends BasePageState<ApplyPageArgs> implements Land
   private sending = false;
 
   override createPresenter(): PowerPresenter<LandingPageView> {
-    const power = new PowerPresenter<LandingPageView>(this);
-    power.requestPresenter([this.landingPagePresenter]);
-    return power;
+
+    return PowerPresenter.of<LandingPageView>(this, [this.landingPagePresenter]);
   }
 
   override initState(): void {

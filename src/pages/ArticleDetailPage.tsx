@@ -10,9 +10,8 @@ export class ArticleDetailPageState extends HtmlDetailPageState<ArticleDetailPag
   readonly articleDetailPresenter = new ArticleDetailPresenter();
 
   override createPresenter(): PowerPresenter<ArticleDetailView> {
-    const power = new PowerPresenter<ArticleDetailView>(this);
-    power.requestPresenter([this.articleDetailPresenter]);
-    return power;
+
+    return PowerPresenter.of<ArticleDetailView>(this, [this.articleDetailPresenter]);
   }
 
   override initState(): void {

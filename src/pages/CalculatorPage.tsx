@@ -11,6 +11,9 @@ import { TextController } from '../widget/TextController';
 import { DatePickerSheet } from './calculator/DatePickerSheet';
 import { formatDate, parseDecimal, penaltyInterest, YEAR_MS } from './calculator/penaltyInterest';
 import './CalculatorPage.css';
+import { Colors } from '../res/colors';
+
+const hintStyle = { color: 'var(--field-hint)' };
 
 export const START_TIME_DIALOG_TAG = '_changeStartTime';
 export const END_TIME_DIALOG_TAG = '_changeEndTime';
@@ -100,7 +103,7 @@ export default function CalculatorPage() {
   const s = usePageState(() => new CalculatorPageState());
   return (
     <main className="calculator-page" aria-label="计算器" onClick={s.onPageClick}>
-      <MyAppBar title="计算器" titleColor={0xff000000} backIconColor={0xff000000} />
+      <MyAppBar title="计算器" titleColor={Colors.black} backIconColor={Colors.black} />
       <div className="calculator-page__body">
         <section className="calculator-page__card">
           <DateRow label="开始时间" ms={s.startTime} onTap={s.changeStartTime} />
@@ -122,7 +125,7 @@ export default function CalculatorPage() {
               isShowDelete={false}
               className="calculator-page__field"
               textStyle={{ fontSize: 'calc(15 * var(--dw))', color: 'var(--text)' }}
-              hintStyle={{ color: '#BBBBBB' }}
+              hintStyle={hintStyle}
             />
             <span className="calculator-page__unit">%</span>
           </label>
@@ -141,7 +144,7 @@ export default function CalculatorPage() {
                 isShowDelete={false}
                 className="calculator-page__field"
                 textStyle={{ fontSize: 'calc(15 * var(--dw))', color: 'var(--text)' }}
-                hintStyle={{ color: '#BBBBBB' }}
+                hintStyle={hintStyle}
               />
             </span>
             <span className="calculator-page__unit">元</span>

@@ -10,9 +10,8 @@ export class CaseDetailPageState extends HtmlDetailPageState<CaseDetailPageArgs>
   readonly caseDetailPresenter = new CaseDetailPresenter();
 
   override createPresenter(): PowerPresenter<CaseDetailView> {
-    const power = new PowerPresenter<CaseDetailView>(this);
-    power.requestPresenter([this.caseDetailPresenter]);
-    return power;
+
+    return PowerPresenter.of<CaseDetailView>(this, [this.caseDetailPresenter]);
   }
 
   override initState(): void {

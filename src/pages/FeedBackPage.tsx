@@ -52,9 +52,8 @@ export class FeedBackPageState extends BasePageState implements FeedBackView {
   private submitted = false;
 
   override createPresenter(): PowerPresenter<FeedBackView> {
-    const power = new PowerPresenter<FeedBackView>(this);
-    power.requestPresenter([this.feedBackPresenter]);
-    return power;
+
+    return PowerPresenter.of<FeedBackView>(this, [this.feedBackPresenter]);
   }
 
   protected override notifierMap(): NotifierMap {
@@ -100,7 +99,7 @@ export class FeedBackPageState extends BasePageState implements FeedBackView {
 }
 
 const fieldText = { fontSize: 'calc(15 * var(--dw))', color: 'var(--text)', lineHeight: 'calc(22 * var(--dw))' };
-const hint = { color: '#BBBBBB' };
+const hint = { color: 'var(--field-hint)' };
 
 export default function FeedBackPage() {
   const s = usePageState(() => new FeedBackPageState());

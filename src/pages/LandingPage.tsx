@@ -73,9 +73,8 @@ export class LandingPageState extends BasePageState<LandingPageArgs> implements 
   }
 
   override createPresenter(): PowerPresenter<LandingPageView> {
-    const power = new PowerPresenter<LandingPageView>(this);
-    power.requestPresenter([this.landingPagePresenter]);
-    return power;
+
+    return PowerPresenter.of<LandingPageView>(this, [this.landingPagePresenter]);
   }
 
   override initState(): void {

@@ -11,7 +11,7 @@ import { LoginPageState, sendCodeText } from './login/LoginPageState';
 import './LoginPage.css';
 
 const fieldText: CSSProperties = { fontSize: w(15), color: 'var(--text)' };
-const hintStyle: CSSProperties = { color: '#BBBBBB' };
+const hintStyle: CSSProperties = { color: 'var(--field-hint)' };
 
 /** One input row: icon, field and, for the code, the send control; a tap anywhere in it focuses the field. */
 function FieldRow({

@@ -21,9 +21,8 @@ export class LogoffConfirmPageState extends BasePageState implements SettingView
   private deleted = false;
 
   override createPresenter(): PowerPresenter<SettingView> {
-    const power = new PowerPresenter<SettingView>(this);
-    power.requestPresenter([this.settingPresenter]);
-    return power;
+
+    return PowerPresenter.of<SettingView>(this, [this.settingPresenter]);
   }
 
   showConfirmDialog = (): void => {

@@ -41,7 +41,7 @@ export const bottomNavigationItems: readonly BottomNavigationItem[] = [
 ];
 
 const selectedLabelStyle: BottomNavigationLabelStyle = { color: Colors.accent, fontSize: 10, fontWeight: 600 };
-const unselectedLabelStyle: BottomNavigationLabelStyle = { color: 0xffcccccc, fontSize: 10, fontWeight: 600 };
+const unselectedLabelStyle: BottomNavigationLabelStyle = { color: Colors.inactive, fontSize: 10, fontWeight: 600 };
 
 export class MainPageState extends BasePageState {
   readonly mainProvider = new MainProvider();

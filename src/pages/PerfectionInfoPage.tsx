@@ -28,9 +28,8 @@ export class PerfectionInfoPageState extends BasePageState implements Perfection
   }
 
   override createPresenter(): PowerPresenter<PerfectionInfoView> {
-    const power = new PowerPresenter<PerfectionInfoView>(this);
-    power.requestPresenter([this.perfectionInfoPresenter]);
-    return power;
+
+    return PowerPresenter.of<PerfectionInfoView>(this, [this.perfectionInfoPresenter]);
   }
 
   protected override notifierMap(): NotifierMap {

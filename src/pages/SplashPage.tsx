@@ -48,9 +48,8 @@ export class SplashPageState extends BasePageState<SplashPageStateProps> impleme
   private agreementAsked = false;
 
   protected override createPresenter(): PowerPresenter<SplashPageState> {
-    const power = new PowerPresenter<SplashPageState>(this);
-    power.requestPresenter([this.splashPresenter, this.userPresenter]);
-    return power;
+
+    return PowerPresenter.of<SplashPageState>(this, [this.splashPresenter, this.userPresenter]);
   }
 
   override initState(): void {

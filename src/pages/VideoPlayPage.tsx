@@ -10,6 +10,7 @@ import { OpacityLayout } from '../widget/OpacityLayout';
 import { ScaleLayout } from '../widget/ScaleLayout';
 import { VideoPlayer } from '../widget/VideoPlayer';
 import './VideoPlayPage.css';
+import { Colors } from '../res/colors';
 
 export const VIDEO_CARD_HEADING = '帮你上岸';
 
@@ -58,7 +59,7 @@ export default function VideoPlayPage(props: VideoPlayPageArgs) {
       />
       {s.ready ? null : (
         <div className="video-play-page__spinner">
-          <ActivityIndicator radius={12} color={0xffffffff} />
+          <ActivityIndicator radius={12} color={Colors.white} />
         </div>
       )}
       <ScaleLayout className="video-play-page__card" element="div" onTap={s.onCardTap} label={`${VIDEO_CARD_HEADING} ${s.title}`.trim()}>

@@ -27,9 +27,8 @@ export class WxAuthPageState extends BasePageState implements WxAuthView {
   }
 
   override createPresenter(): PowerPresenter<WxAuthView> {
-    const power = new PowerPresenter<WxAuthView>(this);
-    power.requestPresenter([this.wxAuthPresenter, this.userPresenter]);
-    return power;
+
+    return PowerPresenter.of<WxAuthView>(this, [this.wxAuthPresenter, this.userPresenter]);
   }
 
   get description(): string {

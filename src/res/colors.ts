@@ -10,6 +10,8 @@ export const Colors = {
   text: 0xff333333,
   textSecondary: 0xff666666,
   textHint: 0xff999999,
+  /** Unselected tab labels. */
+  inactive: 0xffcccccc,
   placeholder: 0xffc5c5c5,
   divider: 0xffeeeeee,
   fieldBackground: 0xfffcfaf4,

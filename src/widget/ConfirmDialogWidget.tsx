@@ -31,10 +31,10 @@ export interface ConfirmDialogWidgetProps {
 export function ConfirmDialogWidget({
   title = '提示',
   titleFontSize = 18,
-  titleColor = 0xff000000,
+  titleColor = Colors.black,
   message = '',
   messageFontSize = 18,
-  messageColor = 0xff333333,
+  messageColor = Colors.text,
   cancelText = '',
   cancelFontSize = 15,
   cancelColor = ACCENT,

@@ -50,9 +50,8 @@ export class HomePageState extends BaseListPageState<CourseData, HomeProvider, H
   }
 
   protected override createPresenter(): PowerPresenter<HomeView> {
-    const power = new PowerPresenter<HomeView>(this);
-    power.requestPresenter([this.homePresenter]);
-    return power;
+
+    return PowerPresenter.of<HomeView>(this, [this.homePresenter]);
   }
 
   override initState(): void {

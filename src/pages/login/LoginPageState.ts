@@ -57,9 +57,8 @@ export class LoginPageState extends BasePageState implements LoginView {
   }
 
   override createPresenter(): PowerPresenter<LoginView> {
-    const power = new PowerPresenter<LoginView>(this);
-    power.requestPresenter([this.loginPresenter]);
-    return power;
+
+    return PowerPresenter.of<LoginView>(this, [this.loginPresenter]);
   }
 
   protected override notifierMap(): NotifierMap {

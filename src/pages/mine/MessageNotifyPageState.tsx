@@ -17,9 +17,8 @@ export class MessageNotifyPageState extends BaseListPageState<MessageNoticeListD
   }
 
   protected override createPresenter(): PowerPresenter<MessageNotifyView> {
-    const power = new PowerPresenter<MessageNotifyView>(this);
-    power.requestPresenter([this.messageNotifyPresenter]);
-    return power;
+
+    return PowerPresenter.of<MessageNotifyView>(this, [this.messageNotifyPresenter]);
   }
 
   obtainMessageNoticeDataSuccess(list: MessageNoticeListData[] | null): void {

@@ -16,9 +16,8 @@ export class MineApplyPageState extends BaseListPageState<MineApplyData> impleme
   }
 
   protected override createPresenter(): PowerPresenter<MineApplyView> {
-    const power = new PowerPresenter<MineApplyView>(this);
-    power.requestPresenter([this.mineApplyPresenter]);
-    return power;
+
+    return PowerPresenter.of<MineApplyView>(this, [this.mineApplyPresenter]);
   }
 
   obtainMineApplyListSuccess(list: MineApplyData[] | null): void {

@@ -23,9 +23,8 @@ export class RetrievalPageState extends BaseListPageState<RetrievalData, Retriev
   }
 
   protected override createPresenter(): PowerPresenter<RetrievalView> {
-    const power = new PowerPresenter<RetrievalView>(this);
-    power.requestPresenter([this.retrievalPresenter]);
-    return power;
+
+    return PowerPresenter.of<RetrievalView>(this, [this.retrievalPresenter]);
   }
 
   obtainExpressDataSuccess(data: RetrievalData | null): void {
