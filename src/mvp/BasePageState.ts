@@ -2,10 +2,10 @@
  * Screens: a component plus a state object that is the presenters' view.
  *
  * ```tsx
- * // pages/view/FeedBackView.ts
+ * // pages/feedBack/FeedBackView.ts
  * export interface FeedBackView extends IMvpView { submitSuccess(): void }
  *
- * // pages/presenter/FeedBackPresenter.ts
+ * // pages/feedBack/FeedBackPresenter.ts
  * export class FeedBackPresenter extends BasePagePresenter<FeedBackView> {
  *   submit(content: string) {
  *     void this.requestNetwork('/api.feedback/add', Raw, {
@@ -16,7 +16,7 @@
  *   }
  * }
  *
- * // pages/FeedBackPage.tsx
+ * // pages/feedBack/FeedBackPage.tsx
  * class FeedBackPageState extends BasePageState implements FeedBackView {
  *   content = '';                                  // initial values: field initialisers
  *   readonly feedBackPresenter = new FeedBackPresenter();

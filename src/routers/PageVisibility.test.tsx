@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasePageState, usePageState } from '../mvp/BasePageState';
-import MainPage from '../pages/MainPage';
+import MainPage from '../pages/main/MainPage';
 import { Preferences } from '../platform/Preferences';
 import { installFakes, type FakeAppPlatform } from '../test/fakes';
 import { VsInfiniteMarquee } from '../widget/VsInfiniteMarquee';

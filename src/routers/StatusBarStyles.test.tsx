@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import MainPage from '../pages/MainPage';
+import MainPage from '../pages/main/MainPage';
 import { setStatusBarAdapter } from '../platform/StatusBar';
-import { MainProvider } from '../pages/provider/MainProvider';
+import { MainProvider } from '../pages/shared/MainProvider';
 import { type FakeStatusBar, installFakes } from '../test/fakes';
 import { resetClientState } from '../test/localServer';
 import { ThemeUtils } from '../utils/ThemeUtils';

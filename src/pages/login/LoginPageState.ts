@@ -14,9 +14,9 @@ import { ConditionFilterUtils } from '../../utils/ConditionFilterUtils';
 import { ContextExt } from '../../flows/ContextExt';
 import { Toast } from '../../utils/Toast';
 import { TextController } from '../../widget/TextController';
-import { LoginPresenter } from '../presenter/LoginPresenter';
-import { LoginProvider, REMAIN_FINISHED, REMAIN_NOT_REQUESTED } from '../provider/LoginProvider';
-import type { LoginView } from '../view/LoginView';
+import { LoginPresenter } from './LoginPresenter';
+import { LoginProvider, REMAIN_FINISHED, REMAIN_NOT_REQUESTED } from './LoginProvider';
+import type { LoginView } from './LoginView';
 
 export const CODE_SENT_MSG = '验证码已发送，请注意查收';
 export const AGREEMENT_MSG = '请勾选用户协议和隐私协议';

@@ -4,7 +4,7 @@ import { AppRuntimeData } from '../../config/AppRuntimeData';
 import type { HomeData } from '../../model/HomeData';
 import type { QaData } from '../../model/QaData';
 import { BasePageState } from '../../mvp/BasePageState';
-import type { MainProvider } from '../provider/MainProvider';
+import type { MainProvider } from '../shared/MainProvider';
 import { NavigatorUtils } from '../../routers/NavigatorUtils';
 import { RoutePaths } from '../../routers/RoutePaths';
 import { ContextExt } from '../../flows/ContextExt';

@@ -12,7 +12,7 @@ import { RoutePaths } from '../../routers/RoutePaths';
 import { type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
 import { SURVEY_URL } from '../../flows/ContextExt';
 import { RetrievalHeader } from './RetrievalHeader';
-import { RetrievalItem, compensationText } from './RetrievalItem';
+import { RetrievalItem, compensationText } from '../shared/RetrievalItem';
 
 const NAMES = ['王律师', '李律师', '陈律师', '赵律师', '周律师'];
 

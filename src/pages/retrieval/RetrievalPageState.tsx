@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { BaseListPageState } from '../../base/BaseListPageState';
 import type { RetrievalData } from '../../model/RetrievalData';
 import { PowerPresenter } from '../../mvp/PowerPresenter';
-import { RetrievalPresenter } from '../presenter/RetrievalPresenter';
-import { RetrievalProvider } from '../provider/RetrievalProvider';
-import type { RetrievalView } from '../view/RetrievalView';
+import { RetrievalPresenter } from './RetrievalPresenter';
+import { RetrievalProvider } from './RetrievalProvider';
+import type { RetrievalView } from './RetrievalView';
 import { RetrievalHeader } from './RetrievalHeader';
-import { RetrievalItem } from './RetrievalItem';
+import { RetrievalItem } from '../shared/RetrievalItem';
 
 export class RetrievalPageState extends BaseListPageState<RetrievalData, RetrievalProvider> implements RetrievalView {
   readonly retrievalPresenter = new RetrievalPresenter();

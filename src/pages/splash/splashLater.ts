@@ -1,0 +1,10 @@
+// What the splash screen needs only once its sequence is under way (consent, configuration,
+// destination). Loaded in its own chunk while the sequence waits for the agreement links.
+export { InitConfigData } from '../../model/InitConfigData';
+export { DeviceInfoService } from '../../platform/DeviceInfo';
+export { ContextExt } from '../../flows/ContextExt';
+export { DeviceIdentity } from '../../flows/DeviceIdentity';
+export { EncryptUtils } from '../../utils/EncryptUtils';
+export { WxUtils } from '../../flows/WxUtils';
+export { PrivacyAgreementDialogWidget } from '../../widget/PrivacyAgreementDialogWidget';
+

@@ -1,7 +1,0 @@
-import type { IMvpView } from '../../mvp/IMvpView';
-import type { UserView } from './UserView';
-
-export interface WxAuthView extends IMvpView, UserView {
-  /** The server took the WeChat authorisation code. */
-  bindWxSuccess(): void;
-}

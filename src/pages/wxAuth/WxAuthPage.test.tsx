@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountManager } from '../../account/AccountManager';
+import { AppRuntimeData } from '../../config/AppRuntimeData';
+import { AccountData } from '../../model/AccountData';
+import { InitConfigData } from '../../model/InitConfigData';
+import { Preferences } from '../../platform/Preferences';
+import { appNavigator } from '../../routers/NavigatorStore';
+import { type Fakes, installFakes } from '../../test/fakes';
+import { type LocalServer, configureClient, startLocalServer } from '../../test/localServer';
+import { Toast } from '../../utils/Toast';
+import WxAuthPage from './WxAuthPage';
+
+const BIND = '/api.v2.user/bindWx';
+const USER_INFO = '/api.v2.user/getUserinfo';
+const LANDING_LIST = '/api.landing_page/getLandingPageList';
+
+let server: LocalServer;
+let fakes: Fakes;
+let answers: Record<string, string> = {};
+const ok = (data: unknown) => JSON.stringify({ code: 0, msg: '', data });
+
+beforeAll(async () => {
+  server = await startLocalServer((req) => answers[req.path] ?? JSON.stringify({ code: 404, msg: '未知接口' }));
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  fakes = installFakes();
+  await Preferences.init();
+  configureClient(server.baseUrl);
+  server.requests.length = 0;
+  answers = {
+    [BIND]: ok(null),
+    [USER_INFO]: ok({ phone: '13800138000', is_wx_auth: 1, capital_page_position: 2 }),
+    [LANDING_LIST]: ok([]),
+  };
+  AppRuntimeData.instance.packageInfo = { ...AppRuntimeData.instance.packageInfo, packageName: 'com.example.test' };
+  AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ wx_auth_desc: '授权后，律师可通过微信为您服务', wx_btn_desc: '微信一键授权' });
+  AccountManager.instance.saveTokenInfo('tok-1');
+  AccountManager.instance.saveAccount(AccountData.fromJson({ phone: '13800138000', capital_page_position: 2 }));
+});
+
+const button = () => screen.getByRole('button', { name: '微信一键授权' });
+const hits = (path: string) => server.requests.filter((r) => r.path === path);
+
+async function settle(done: () => boolean) {
+  await act(async () => {
+    for (let waited = 0; !done() && waited < 3000; waited += 5) await new Promise((r) => setTimeout(r, 5));
+  });
+}
+
+describe('WeChat authorisation', () => {
+  it('shows the configured texts', () => {
+    render(<WxAuthPage />);
+    expect(screen.getByText('授权后，律师可通过微信为您服务')).toBeInTheDocument();
+    expect(button()).toBeInTheDocument();
+  });
+
+  it('a double tap sends one authorisation', async () => {
+    render(<WxAuthPage />);
+    fireEvent.click(button());
+    fireEvent.click(button());
+    await act(async () => Promise.resolve());
+    expect(fakes.wechat.sendAuth).toHaveBeenCalledTimes(1);
+    expect(fakes.wechat.sendAuth).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: 'wechat_sdk_demo_test', nonAutomatic: false });
+  });
+
+  it('the code is bound, the user record refreshed and the account flow picks the next screen', async () => {
+    render(<WxAuthPage />);
+    fireEvent.click(button());
+    act(() => fakes.wechat.respond({ type: 'auth', errCode: 0, code: 'CODE-1' }));
+    await settle(() => appNavigator.top?.routeName === '/main');
+    expect(hits(BIND).map((r) => r.params)).toEqual([[['code', 'CODE-1'], ['app_bundle_id', 'com.example.test']]]);
+    expect(hits(USER_INFO)).toHaveLength(1);
+    expect(AccountManager.instance.accountData?.is_wx_auth).toBe(1);
+    expect(appNavigator.top?.routeName).toBe('/main');
+  });
+
+  it('only the latest request binds, even when an earlier one is answered too', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    render(<WxAuthPage />);
+    fireEvent.click(button());
+    // The first request is never answered; the user tries again after the quiet period.
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    fireEvent.click(button());
+    expect(fakes.wechat.sendAuth).toHaveBeenCalledTimes(2);
+    act(() => fakes.wechat.respond({ type: 'auth', errCode: 0, code: 'CODE-2' }));
+    await settle(() => appNavigator.top?.routeName === '/main');
+    expect(hits(BIND)).toHaveLength(1);
+  });
+
+  it('a refused binding shows its message and leaves the screen for another try', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    answers[BIND] = JSON.stringify({ code: 10001, msg: '缺少微信授权码', data: null });
+    render(<WxAuthPage />);
+    fireEvent.click(button());
+    act(() => fakes.wechat.respond({ type: 'auth', errCode: 0, code: 'CODE-1' }));
+    await settle(() => Toast.current?.msg === '缺少微信授权码');
+    expect(Toast.current?.msg).toBe('缺少微信授权码');
+    expect(hits(USER_INFO)).toHaveLength(0);
+    answers[BIND] = ok(null);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    fireEvent.click(button());
+    act(() => fakes.wechat.respond({ type: 'auth', errCode: 0, code: 'CODE-3' }));
+    await settle(() => appNavigator.top?.routeName === '/main');
+    expect(hits(BIND)).toHaveLength(2);
+  });
+
+  it('a refusal in WeChat shows its text and binds nothing', async () => {
+    render(<WxAuthPage />);
+    fireEvent.click(button());
+    act(() => fakes.wechat.respond({ type: 'auth', errCode: -4, errStr: '用户拒绝授权' }));
+    expect(Toast.current?.msg).toBe('用户拒绝授权');
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(hits(BIND)).toHaveLength(0);
+  });
+});
