@@ -1,4 +1,12 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The fields of the Capacitor command line's configuration this project sets; the command line itself
+// is fetched only when the Android project is synced (it needs a newer Node than the rest).
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: { allowMixedContent?: boolean };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 // The Android package wraps the production build in dist/. App id and name follow the build settings.
 const config: CapacitorConfig = {

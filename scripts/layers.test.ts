@@ -82,11 +82,9 @@ describe('screens keep to their folders', () => {
   it("each screen and its page state sit in the screen's own folder", () => {
     const misplaced = entries.flatMap((dir) =>
       readdirSync(join(pages, dir.name))
-        .map((f) => /^(\w+)Page(State)?\.tsx?$/.exec(f))
-        .filter((m): m is RegExpExecArray => m !== null)
-        .map((m) => [dir.name, m[0], m[1].charAt(0).toLowerCase() + m[1].slice(1)])
-        .filter(([folder, , screen]) => folder !== screen)
-        .map(([folder, file]) => `${folder}/${file}`),
+        .filter((f) => /^\w+Page(State)?\.tsx?$/.test(f))
+        .filter((f) => f.charAt(0).toLowerCase() + f.slice(1).replace(/Page(State)?\.tsx?$/, '') !== dir.name)
+        .map((f) => `${dir.name}/${f}`),
     );
     expect(misplaced).toEqual([]);
   });
