@@ -201,7 +201,7 @@ describe('fields', () => {
 });
 
 describe('send-code control', () => {
-  it('counts 60S, 60S, … 1S after a sent code, ignores taps meanwhile, then offers 重新发送', async () => {
+  it('counts 60S, 60S, 59S … after a sent code, ignores taps meanwhile, and offers 重新发送 60 s after it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     render(<LoginPage />);
     expect(sendCode()).toHaveTextContent('发送验证码');
@@ -219,10 +219,11 @@ describe('send-code control', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(sendCode()).toHaveTextContent('59S');
     fireEvent.click(sendCode());
-    act(() => vi.advanceTimersByTime(58_000));
-    expect(sendCode()).toHaveTextContent('1S');
+    act(() => vi.advanceTimersByTime(57_999));
+    expect(sendCode()).toHaveTextContent('2S');
     fireEvent.click(sendCode());
-    act(() => vi.advanceTimersByTime(1000));
+    // The 60th tick, 60 s after the code was sent, reports 1 and ends the countdown with it.
+    act(() => vi.advanceTimersByTime(1));
     expect(sendCode()).toHaveTextContent('重新发送');
     await act(() => new Promise((r) => realSetTimeout(r, 50)));
     expect(hits(CAPTCHA)).toBe(1);

@@ -44,7 +44,6 @@ export class LoginPageState extends BasePageState implements LoginView {
   readonly loginPresenter: LoginPresenter;
   readonly countDownHelper = new CountDownHelper();
   private keyboardSubscription: (() => void) | undefined;
-  private finishTimer: ReturnType<typeof setTimeout> | undefined;
   // Repeated taps while an answer is outstanding would send the request again.
   private sendingCode = false;
   private loggingIn = false;
@@ -78,7 +77,6 @@ export class LoginPageState extends BasePageState implements LoginView {
 
   override dispose(): void {
     this.countDownHelper.cancel();
-    clearTimeout(this.finishTimer);
     this.keyboardSubscription?.();
     this.keyboardSubscription = undefined;
     super.dispose();
@@ -90,16 +88,10 @@ export class LoginPageState extends BasePageState implements LoginView {
 
   obtainVerifyCodeSuccess(): void {
     this.showToast(CODE_SENT_MSG);
-    clearTimeout(this.finishTimer);
     this.countDownHelper.startCountDown(
       (seconds) => this.loginProvider.setRemainSecond(seconds),
-      // The last tick ("1S") and the end arrive together: keep "1S" up for its second too.
-      () => {
-        this.finishTimer = setTimeout(() => {
-          this.finishTimer = undefined;
-          this.loginProvider.setRemainSecond(REMAIN_FINISHED);
-        }, 1000);
-      },
+      // The last tick (1) and the end arrive together, 60 s after the request.
+      () => this.loginProvider.setRemainSecond(REMAIN_FINISHED),
     );
   }
 
