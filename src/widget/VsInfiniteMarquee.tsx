@@ -1,6 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { w } from '../res/design';
-import { usePageVisible } from '../routers/PageVisibility';
 
 export interface VsInfiniteMarqueeHandle {
   /** Stop advancing; the timer keeps ticking without effect. */
@@ -25,8 +24,8 @@ export interface VsInfiniteMarqueeProps {
 }
 
 /**
- * An endless list that advances one item per interval; the user cannot scroll it. Its timer
- * runs only while its screen is what the user sees.
+ * An endless list that advances one item per interval; the user cannot scroll it. Its timer runs
+ * from mount to unmount, so pausing and resuming keep the phase of the steps.
  */
 export function VsInfiniteMarquee({
   itemExtent,
@@ -42,7 +41,6 @@ export function VsInfiniteMarquee({
   const [steps, setSteps] = useState(0);
   const [moving, setMoving] = useState(false);
   const paused = useRef(false);
-  const visible = usePageVisible();
 
   useImperativeHandle(ref, () => ({
     pause: () => {
@@ -54,7 +52,6 @@ export function VsInfiniteMarquee({
   }), []);
 
   useEffect(() => {
-    if (!visible) return undefined;
     let settle: ReturnType<typeof setTimeout> | null = null;
     const timer = setInterval(() => {
       if (paused.current || settle !== null) return;
@@ -69,7 +66,7 @@ export function VsInfiniteMarquee({
       clearInterval(timer);
       if (settle !== null) clearTimeout(settle);
     };
-  }, [visible, stepIntervalMs, animationDurationMs]);
+  }, [stepIntervalMs, animationDurationMs]);
 
   const vertical = scrollDirection === 'vertical';
   const viewport = viewportExtent ?? itemExtent;

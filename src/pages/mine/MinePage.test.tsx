@@ -9,11 +9,12 @@ import { ApplyInfoData } from '../../model/ApplyInfoData';
 import { HomeData } from '../../model/HomeData';
 import { MainProviderContext } from '../shared/MainProvider';
 import { Navigator } from '../../routers/Navigator';
+import { PageVisibility } from '../../routers/PageVisibility';
 import { appNavigator } from '../../routers/NavigatorStore';
 import { NavigatorUtils } from '../../routers/NavigatorUtils';
 import { RoutePaths } from '../../routers/RoutePaths';
 import { Routes } from '../../routers/Routes';
-import { installFakes } from '../../test/fakes';
+import { type FakeAppPlatform, installFakes } from '../../test/fakes';
 import { type LocalAnswer, type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
 import { Toast } from '../../utils/Toast';
 import MainPage from '../main/MainPage';
@@ -25,6 +26,7 @@ const ok = (data: unknown) => JSON.stringify({ code: 0, msg: '', data });
 const accountJson = (unread: number) => ({ phone: '13800138000', avatar: '', notice_data: { count_no_read: unread } });
 
 let server: LocalServer;
+let app: FakeAppPlatform;
 /** The next answers to the user-record request, in turn; the last one repeats. */
 let answers: Array<LocalAnswer | Promise<LocalAnswer>>;
 /** What the home tab hands the main page as home data. */
@@ -80,7 +82,8 @@ async function quiet(ms = 150) {
 }
 
 beforeEach(async () => {
-  installFakes();
+  app = installFakes().app;
+  PageVisibility.install();
   answers = [ok(accountJson(0))];
   homeData = undefined;
   server = await startLocalServer((req) => {
@@ -145,6 +148,29 @@ describe('the user record', () => {
     expect(userInfoRequests()).toBe(3);
   });
 
+  it.each([
+    ['on "我的"', false],
+    ['under a screen opened over "我的"', true],
+  ])('the app back from the background %s asks for nothing; a screen closing afterwards does', async (_name, covered) => {
+    await renderApp();
+    fireEvent.click(mineTile());
+    await until(() => userInfoRequests() === 1);
+    if (covered) act(() => void NavigatorUtils.push(top(), RoutePaths.settingPage));
+    act(() => app.pause());
+    act(() => app.resume());
+    act(() => app.pause());
+    act(() => app.resume());
+    await quiet(400);
+    expect(userInfoRequests()).toBe(1);
+
+    if (!covered) act(() => void NavigatorUtils.push(top(), RoutePaths.settingPage));
+    act(() => NavigatorUtils.goBack(top()));
+    await until(() => userInfoRequests() === 2);
+    await quiet(400);
+    expect(userInfoRequests()).toBe(2);
+    expect(appNavigator.stack).toHaveLength(1);
+  });
+
   it('a failed refresh keeps what was stored', async () => {
     answers = [JSON.stringify({ code: 10500, msg: '服务器开小差了，请稍后重试', data: null })];
     await renderApp();
@@ -195,20 +221,30 @@ describe('the question marquee', () => {
     }
     expect(seen).toEqual(['第一问', '第二问', '第三问', '第一问', '第二问']);
 
+    // Away from 16.2 s to 28.2 s: the ticks at 20, 24 and 28 s do nothing, and the timer keeps its
+    // phase, so the next step ends at 32.2 s, not 4.2 s after the return.
     fireEvent.click(homeTile());
     advance(12_000);
     fireEvent.click(mineTile());
     expect(shownQuestion()).toBe('第二问');
-    advance(4200);
+    advance(4000);
     expect(shownQuestion()).toBe('第三问');
 
+    // Covered from 32.2 s to 44.6 s; back in time for the tick at 48 s.
     act(() => void NavigatorUtils.push(top(), RoutePaths.feedBackPage));
     advance(12_000);
     act(() => NavigatorUtils.goBack(top()));
     advance(400);
     expect(shownQuestion()).toBe('第三问');
-    advance(4000);
+    advance(3600);
     expect(shownQuestion()).toBe('第一问');
+
+    act(() => app.pause());
+    advance(8000);
+    act(() => app.resume());
+    expect(shownQuestion()).toBe('第一问');
+    advance(4000);
+    expect(shownQuestion()).toBe('第二问');
   });
 
   it.each([
@@ -224,7 +260,7 @@ describe('the question marquee', () => {
   it('a tap on a row opens that question', async () => {
     await renderApp();
     fireEvent.click(mineTile());
-    fireEvent.click(screen.getByRole('button', { name: '查看问题：第一问' }));
+    fireEvent.click(screen.getByRole('button', { name: /^第一问 ?查看$/ }));
     expect(top().routeName).toBe(RoutePaths.qaDetailPage);
     expect((top().args as { qaData?: { question?: string } }).qaData?.question).toBe('第一问');
   });
@@ -234,7 +270,7 @@ describe('the question marquee', () => {
     await renderApp();
     fireEvent.click(mineTile());
     expect(shownQuestion()).toBe('');
-    fireEvent.click(screen.getByRole('button', { name: '查看问题：' }));
+    fireEvent.click(screen.getByRole('button', { name: '查看' }));
     expect(top().routeName).toBe(RoutePaths.qaDetailPage);
     expect(top().args).toEqual({});
   });
@@ -273,8 +309,8 @@ describe('the controls', () => {
     fireEvent.click(mineTile());
     fireEvent.click(screen.getByRole('button', { name: '设置' }));
     fireEvent.click(screen.getByRole('button', { name: '关于我们' }));
-    fireEvent.click(screen.getByRole('button', { name: '查看我的赔偿方案' }));
-    fireEvent.click(screen.getByRole('button', { name: /^查看问题/ }));
+    fireEvent.click(screen.getByTestId('mine-figures'));
+    fireEvent.click(screen.getAllByTestId('mine-question')[0]!);
     expect(appNavigator.stack.map((e) => e.routeName)).toEqual([RoutePaths.home, RoutePaths.settingPage]);
   });
 
@@ -295,9 +331,9 @@ describe('the controls', () => {
     AppRuntimeData.instance.applyInfoData = ApplyInfoData.fromJson({ is_apply: 0, is_ldy: 0 });
     await renderApp();
     fireEvent.click(mineTile());
-    const card = screen.getByRole('button', { name: '查看我的赔偿方案' });
-    expect(card).toHaveTextContent('12,863,500');
-    expect(card).toHaveTextContent('3268');
+    const card = screen.getByTestId('mine-figures');
+    // Named by everything it shows.
+    expect(card).toHaveAccessibleName(/^本月解决赔偿（元） ?12,863,500 ?3268 ?本地解决人数（人） ?待处理 ?我的赔偿方案$/);
     fireEvent.click(card);
     fireEvent.click(card);
     expect(appNavigator.stack.map((e) => e.routeName)).toEqual([RoutePaths.home, RoutePaths.applyPage]);
@@ -307,7 +343,7 @@ describe('the controls', () => {
   it('without home data the figures show "" and 0, and the card only reports the missing record', async () => {
     await renderApp();
     fireEvent.click(mineTile());
-    const card = screen.getByRole('button', { name: '查看我的赔偿方案' });
+    const card = screen.getByTestId('mine-figures');
     expect(card.querySelector('.mine-page__amount')).toBeEmptyDOMElement();
     expect(card).toHaveTextContent(/^本月解决赔偿（元）0本地解决人数/);
     fireEvent.click(card);

@@ -19,7 +19,8 @@ export default function MinePage() {
   const questionRow = (index: number) => {
     const question = s.questionAt(index)?.question ?? '';
     return (
-      <ScaleLayout onTap={() => s.onQuestionTap(index)} label={`查看问题：${question}`} className="mine-page__question">
+      // Named by what it shows, so the name holds the visible text while the row moves.
+      <ScaleLayout onTap={() => s.onQuestionTap(index)} className="mine-page__question" testId="mine-question">
         <LoadAssetImage name="ic_news_answer_icon" width={64} height={17} />
         <span className="mine-page__question-rule" aria-hidden="true" />
         <span className="mine-page__question-text">{question}</span>
@@ -38,7 +39,7 @@ export default function MinePage() {
         <NetworkImage src={s.avatar} width={72} height={72} borderRadius={36} placeholderColor={Colors.placeholder} alt="头像" className="mine-page__avatar" />
       </div>
 
-      <ScaleLayout onTap={s.onFiguresTap} label="查看我的赔偿方案" element="div" className="mine-page__figures">
+      <ScaleLayout onTap={s.onFiguresTap} element="div" className="mine-page__figures" testId="mine-figures">
         <p className="mine-page__caption">本月解决赔偿（元）</p>
         <p className="mine-page__amount">{s.solveAmount}</p>
         <div className="mine-page__columns">

@@ -6,6 +6,7 @@ import type { QaData } from '../../model/QaData';
 import { BasePageState } from '../../mvp/BasePageState';
 import type { MainProvider } from '../shared/MainProvider';
 import { NavigatorUtils } from '../../routers/NavigatorUtils';
+import { PageVisibility } from '../../routers/PageVisibility';
 import { RoutePaths } from '../../routers/RoutePaths';
 import { ContextExt } from '../../flows/ContextExt';
 import { IntExt } from '../../utils/IntExt';
@@ -52,19 +53,28 @@ export function userAgreementUrl(): string {
 export class MinePageState extends BasePageState<MinePageProps> {
   readonly marqueeKey = createRef<VsInfiniteMarqueeHandle>();
 
+  // Hidden only because the app went to the background: coming back is no new visit of the tab.
+  private hiddenByApp = false;
+
   override initState(): void {
     super.initState();
-    // The tab is created when it is first shown; that showing counts as becoming visible.
-    if (this.pageVisible) this.becameVisible();
+    // The tab is created when it is first shown; that showing counts as coming to the tab.
+    if (this.pageVisible) this.visibilityChanged(true);
   }
 
   protected override visibilityChanged(visible: boolean): void {
-    if (visible) this.becameVisible();
-    else this.marqueeKey.current?.pause();
+    if (!visible) {
+      this.hiddenByApp = !PageVisibility.app.visible;
+      this.marqueeKey.current?.pause();
+      return;
+    }
+    const cameToTab = !this.hiddenByApp;
+    this.hiddenByApp = false;
+    this.marqueeKey.current?.resume();
+    if (cameToTab) this.refreshUser();
   }
 
-  private becameVisible(): void {
-    this.marqueeKey.current?.resume();
+  private refreshUser(): void {
     void ContextExt.obtainUserInfo(this.getContext(), () => {
       // setState does nothing once the page is disposed.
       this.setState();
