@@ -66,16 +66,20 @@ describe('OpacityLayout', () => {
 
 describe('ShadowCardWidget', () => {
   it.each([
-    [true, 'rgb(248, 248, 248)'],
-    [false, 'rgb(255, 255, 255)'],
-  ])('enable=%s: pressed background %s, restored 50 ms after release, onPressed fires', (enable, pressedBg) => {
+    ['enabled, with onPressed', true, true, 'rgb(248, 248, 248)'],
+    ['enabled, without onPressed', true, false, 'rgb(248, 248, 248)'],
+    ['disabled, with onPressed', false, true, 'rgb(255, 255, 255)'],
+    ['disabled, without onPressed', false, false, 'rgb(255, 255, 255)'],
+    ['enable left out, without onPressed', undefined, false, 'rgb(248, 248, 248)'],
+  ])('%s: pressed background %s, restored 50 ms after release; onPressed fires on the tap', (_name, enable, withCallback, pressedBg) => {
     const onPressed = vi.fn();
     render(
-      <ShadowCardWidget borderRadius={8} margin={0} shadowBlur={4} enable={enable} onPressed={onPressed} label="卡片">
-        x
+      <ShadowCardWidget borderRadius={8} margin={0} shadowBlur={4} {...(enable === undefined ? {} : { enable })} {...(withCallback ? { onPressed } : {})} label="卡片">
+        <span>x</span>
       </ShadowCardWidget>,
     );
-    const card = screen.getByRole('button', { name: '卡片' });
+    const card = screen.getByText('x').parentElement as HTMLElement;
+    expect(card.tagName).toBe(withCallback ? 'BUTTON' : 'DIV');
     fireEvent.pointerDown(card);
     expect(card.style.background).toBe(pressedBg);
     fireEvent.pointerUp(card);
@@ -84,6 +88,19 @@ describe('ShadowCardWidget', () => {
     expect(card.style.background).toBe(pressedBg);
     advance(1);
     expect(card.style.background).toBe('rgb(255, 255, 255)');
-    expect(onPressed).toHaveBeenCalledOnce();
+    expect(onPressed).toHaveBeenCalledTimes(withCallback ? 1 : 0);
+  });
+
+  it('a cancelled press restores the resting colour at once', () => {
+    render(
+      <ShadowCardWidget borderRadius={8} margin={0} shadowBlur={0}>
+        <span>x</span>
+      </ShadowCardWidget>,
+    );
+    const card = screen.getByText('x').parentElement as HTMLElement;
+    fireEvent.pointerDown(card);
+    expect(card.style.background).toBe('rgb(248, 248, 248)');
+    fireEvent.pointerCancel(card);
+    expect(card.style.background).toBe('rgb(255, 255, 255)');
   });
 });

@@ -103,10 +103,12 @@ export function ShadowCardWidget({
     ...style,
   };
 
+  // Pressed feedback follows `enable` alone; only a card with `onPressed` is a button.
+  const pointer = { onPointerDown: down, onPointerUp: up, onPointerCancel: cancel, onPointerLeave: cancel };
   if (!onPressed) {
     return (
       <div style={outerStyle}>
-        <div className={className} style={cardStyle}>
+        <div className={className} style={cardStyle} {...pointer}>
           {children}
         </div>
       </div>
@@ -114,17 +116,7 @@ export function ShadowCardWidget({
   }
   return (
     <div style={outerStyle}>
-      <button
-        type="button"
-        aria-label={label}
-        className={['tap-target', className].filter(Boolean).join(' ')}
-        style={cardStyle}
-        onPointerDown={down}
-        onPointerUp={up}
-        onPointerCancel={cancel}
-        onPointerLeave={cancel}
-        onClick={onPressed}
-      >
+      <button type="button" aria-label={label} className={['tap-target', className].filter(Boolean).join(' ')} style={cardStyle} {...pointer} onClick={onPressed}>
         {children}
       </button>
     </div>
