@@ -1,21 +1,39 @@
+import type { ReactNode } from 'react';
 import { w } from '../res/design';
+import { BackButton } from './BackButton';
 import { BackDispatcher } from './BackDispatcher';
 
 const NOT_FOUND_TEXT = '页面不存在';
 
-/** A plain screen with a title bar and a back arrow; used for unknown paths and routes that failed to build. */
-export function PlainPage({ title, body }: { title: string; body?: string }) {
+/**
+ * A plain screen with the app bar's look (white bar of 48 design units, the same back arrow);
+ * used for unknown paths, routes that failed to build and screens whose code could not load.
+ */
+export function PlainPage({ title, body }: { title: string; body?: ReactNode }) {
+  // An empty title is no heading.
+  const Title = title ? 'h1' : 'div';
   return (
     <div className="plain-page">
-      <header className="plain-page-bar" style={{ height: w(44) }}>
-        <button type="button" className="plain-page-back" aria-label="Back" style={{ width: w(44), height: w(44) }} onClick={() => BackDispatcher.dispatch()}>
-          <svg viewBox="0 0 10 17" style={{ width: w(9.67), height: w(17) }} aria-hidden="true">
-            <path d="M8.5 1.5 1.5 8.5l7 7" fill="none" stroke="#333" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
-        <h1 className="plain-page-title" style={{ fontSize: w(18) }}>
-          {title}
-        </h1>
+      <header style={{ flex: 'none', position: 'relative', paddingTop: 'env(safe-area-inset-top, 0px)', background: '#fff' }}>
+        <div style={{ position: 'relative', height: w(48), display: 'flex', alignItems: 'center' }}>
+          <Title
+            className="plain-page-title"
+            style={{
+              position: 'absolute',
+              left: w(48),
+              right: w(48),
+              fontSize: w(18),
+              lineHeight: w(48),
+              textAlign: 'center',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title}
+          </Title>
+          <BackButton onClick={() => BackDispatcher.dispatch()} />
+        </div>
       </header>
       <main className="plain-page-body" style={{ fontSize: w(15) }}>
         {body}

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { BackButton } from '../routers/BackButton';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { NavigatorUtils } from '../routers/NavigatorUtils';
 import { w } from '../res/design';
 import { ColorUtils } from '../utils/ColorUtils';
-import { LoadAssetImage } from './LoadAssetImage';
 import './widget.css';
 import { Colors } from '../res/colors';
 
@@ -75,17 +75,7 @@ export function MyAppBar({
         >
           {title}
         </Title>
-        {isBack ? (
-          <button
-            type="button"
-            className="tap-target"
-            aria-label="返回"
-            onClick={back}
-            style={{ position: 'relative', height: '100%', padding: `0 ${w(12)}`, marginLeft: w(4), display: 'flex', alignItems: 'center' }}
-          >
-            <LoadAssetImage name="ic_title_back_black" width={9.67} height={17} color={backIconColor} />
-          </button>
-        ) : null}
+        {isBack ? <BackButton onClick={back} color={backIconColor} /> : null}
         {actions ? (
           <div style={{ position: 'absolute', right: w(8), top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{actions}</div>
         ) : null}
