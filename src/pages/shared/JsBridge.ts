@@ -33,9 +33,11 @@ export class JsBridge {
   private repeated(url: string): boolean {
     const now = Date.now();
     const repeated = url === this.lastCommand && now - this.lastCommandAt < REPEAT_GUARD_MS;
+    // A dropped repeat does not restart the window, or steady tapping would never act again.
+    if (repeated) return true;
     this.lastCommand = url;
     this.lastCommandAt = now;
-    return repeated;
+    return false;
   }
 
   private makePhoneCall(phone: string): void {

@@ -182,6 +182,43 @@ describe('the bridge', () => {
   });
 });
 
+describe('the bridge under steady tapping', () => {
+  it.each([
+    // ms of each tap after the first, the taps that act; a dropped tap does not restart the second
+    [[0, 999, 1000], [0, 1000]],
+    [[0, 600, 1200, 1800, 2400, 3000], [0, 1200, 2400]],
+    [[0, 300, 600, 900, 1200, 1500, 1800, 2100], [0, 1200]],
+    [[0, 1500], [0, 1500]],
+  ])('taps at %j dial at %j', async (taps, acting) => {
+    const controller = await openWebView(SERVICE);
+    const dialledAt: number[] = [];
+    fakes.urlLauncher.dial.mockImplementation(async () => {
+      dialledAt.push(now);
+      return true;
+    });
+    let now = 0;
+    for (const at of taps) {
+      await act(async () => void vi.advanceTimersByTime(at - now));
+      now = at;
+      await controller.pageNavigates('js://phone?10086');
+      await flush();
+    }
+    await act(async () => void vi.advanceTimersByTime(5000));
+    await flush();
+    expect(dialledAt).toEqual(acting);
+  });
+
+  it('a different bridge link is not held back by the last one', async () => {
+    const controller = await openWebView(SERVICE);
+    await controller.pageNavigates('js://phone?10086');
+    await controller.pageNavigates('js://phone?10010');
+    await controller.pageNavigates('js://webview');
+    await flush();
+    expect(fakes.urlLauncher.dialled).toEqual(['10086', '10010']);
+    expect(fakes.wechat.launchMiniProgram).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('back', () => {
   it.each([
     ['the system back key', () => act(() => fakes.app.pressBack())],
