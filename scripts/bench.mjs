@@ -1,8 +1,8 @@
 // `npm run bench`: start-up figures of the production build against the static floor page (the
-// app's own HTML without scripts) and a minimal Vite + React page, and frame figures of three
-// animations.
+// app's own HTML without scripts) and a minimal Vite + React page, tap → result figures, and frame
+// figures of the animations.
 //
-//   npm run bench [-- --runs N] [--frame-runs N] [--no-frames] [--write-readme] [--paint-only] [--verbose]
+//   npm run bench [-- --runs N] [--frame-runs N] [--no-frames] [--no-taps] [--write-readme] [--paint-only] [--verbose]
 //
 // Builds the app (pointed at a bench-only API port) and the baseline page into .bench/, starts the
 // reference server with a fresh data dir and a scenario with is_login_show 0, serves the builds
@@ -17,27 +17,25 @@ import { ensureChromium, ensureDeps, root } from './lib/setup.mjs';
 import { writeBaseline } from './bench/baseline.mjs';
 import { FLOOR_PAGE, bootScripts, writeFloorPage } from './bench/floor.mjs';
 import { measureFrames } from './bench/frames.mjs';
+import { TAPS, measureTapSession, signInOnce } from './bench/taps.mjs';
 import { agreeOnce, measureLoad, openProfile } from './bench/measure.mjs';
-import { printSummary, readmeBlock, replaceBenchSection, summarise } from './bench/report.mjs';
+import { FIXED_DELAY_MS, aboveFloor, floorOf, printSummary, readmeBlock, replaceBenchSection, summarise } from './bench/report.mjs';
 import { serveStatic } from './bench/staticServer.mjs';
 
 const CPU_RATE = 4;
-// The system's own waits on the returning user's path to the main page: the agreement request is
-// sent 800 ms after the connectivity report; activation is skipped once reported, and the
-// configuration request has no delay.
-const FIXED_DELAY_MS = 800;
 const RUN_TIMEOUT_MS = 30_000;
 // The bench's own server accepts this code for every phone, so the frame run can sign in.
 const SMS_CODE = '123456';
 
 function parseArgs(argv) {
-  const opts = { runs: Number(process.env.BENCH_RUNS ?? 7), frameRuns: 3, frames: true, writeReadme: false, paintOnly: false, verbose: false, timeoutMin: 15 };
+  const opts = { runs: Number(process.env.BENCH_RUNS ?? 7), frameRuns: 3, frames: true, taps: true, writeReadme: false, paintOnly: false, verbose: false, timeoutMin: 20 };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--write-readme') opts.writeReadme = true;
     else if (a === '--paint-only') opts.paintOnly = true;
     else if (a === '--verbose') opts.verbose = true;
     else if (a === '--no-frames') opts.frames = false;
+    else if (a === '--no-taps') opts.taps = false;
     else if (a === '--runs' || a === '--timeout-min' || a === '--frame-runs') {
       const n = Number(argv[++i]);
       if (!Number.isInteger(n) || n < 1 || n > 100) fail(`${a} needs a whole number from 1 to 100`);
@@ -45,14 +43,18 @@ function parseArgs(argv) {
       else if (a === '--frame-runs') opts.frameRuns = n;
       else opts.timeoutMin = n;
     } else if (a === '--help' || a === '-h') {
-      console.log('npm run bench [-- --runs N] [--frame-runs N] [--no-frames] [--write-readme] [--paint-only] [--verbose] [--timeout-min M]');
+      console.log('npm run bench [-- --runs N] [--frame-runs N] [--no-frames] [--no-taps] [--write-readme] [--paint-only] [--verbose] [--timeout-min M]');
       process.exit(0);
     } else fail(`unknown option ${a} (see --help)`);
   }
   if (!Number.isInteger(opts.runs) || opts.runs < 1) fail('BENCH_RUNS must be a whole number of at least 1');
   if (opts.writeReadme && opts.paintOnly) fail('--write-readme needs the full measurement; drop --paint-only');
   if (opts.writeReadme && !opts.frames) fail('--write-readme needs the frame figures; drop --no-frames');
-  if (opts.paintOnly) opts.frames = false;
+  if (opts.writeReadme && !opts.taps) fail('--write-readme needs the tap figures; drop --no-taps');
+  if (opts.paintOnly) {
+    opts.frames = false;
+    opts.taps = false;
+  }
   return opts;
 }
 
@@ -246,14 +248,29 @@ async function main() {
       console.log('> first launch of the profile: agreeing to the privacy dialog');
       await agreeOnce(context, appServer.url, { timeoutMs });
     }
+    // The taps that need a signed-in user run in a profile of their own, signed in once.
+    let signedIn = null;
+    if (opts.taps) {
+      signedIn = await openProfile({ chromium, devices, executablePath, userDataDir: join(work, 'taps-profile') });
+      cleanups.push(() => signedIn.close());
+      console.log('> signing in the profile of the signed-in taps');
+      await signInOnce(signedIn, appServer.url, { smsCode: SMS_CODE, timeoutMs });
+    }
+    const tapSessions = async () => ({
+      ...(await measureTapSession(context, appServer.url, 'out', { rate: CPU_RATE, timeoutMs })),
+      ...(await measureTapSession(signedIn, appServer.url, 'in', { rate: CPU_RATE, timeoutMs })),
+    });
+
     // One untimed load of each warms the servers and the browser.
     await measureLoad(context, appServer.url, { rate: CPU_RATE, until, timeoutMs, bootFiles });
     await measureLoad(context, floorUrl, { rate: CPU_RATE, until: 'paint', timeoutMs });
     await measureLoad(context, baseServer.url, { rate: CPU_RATE, until: 'paint', timeoutMs });
+    if (opts.taps) await tapSessions();
 
     const app = [];
     const floor = [];
     const baseline = [];
+    const taps = [];
     for (let i = 0; i < opts.runs; i++) {
       // Interleaved, so a slow spell of the machine touches all alike.
       const a = await measureLoad(context, appServer.url, { rate: CPU_RATE, until, timeoutMs, bootFiles });
@@ -262,9 +279,17 @@ async function main() {
       app.push(a);
       floor.push(f);
       baseline.push(b);
+      const t = opts.taps ? await tapSessions() : null;
+      if (t) taps.push(t);
       const main = Number.isFinite(a.mainShown) ? `, sequence ${Math.round(a.sequenceStart)} ms, main ${Math.round(a.mainShown)} ms` : '';
-      console.log(`  run ${i + 1}/${opts.runs}: app FCP ${Math.round(a.fcp)} ms${main}; floor FCP ${Math.round(f.fcp)} ms; baseline FCP ${Math.round(b.fcp)} ms`);
+      const above = Number.isFinite(a.mainShown) ? `; above the floor ${Math.round(aboveFloor(a, f))} ms` : '';
+      console.log(`  run ${i + 1}/${opts.runs}: app FCP ${Math.round(a.fcp)} ms${main}; floor FCP ${Math.round(f.fcp)} ms; baseline FCP ${Math.round(b.fcp)} ms${above}`);
+      if (t) console.log(`    taps: ${TAPS.map(({ key }) => `${key} ${t[key]?.skipped ? 'skipped' : Math.round(t[key].latencyMs)}`).join(', ')}`);
       if (opts.verbose) {
+        for (const { key } of TAPS) {
+          const r = t?.[key];
+          if (r) console.log(`    tap ${key}: ${r.skipped ?? `next paint ${Math.round(r.nextPaintMs)} ms (${r.entries} entries), result ${Math.round(r.resultMs)} ms`}`);
+        }
         for (const r of a.requests) {
           const u = new URL(r.url);
           const size = r.size ? `  ${(r.size / 1000).toFixed(1)} kB` : '';
@@ -273,6 +298,7 @@ async function main() {
         console.log(`    long tasks (start+duration ms): ${a.longTasks.map(([t, d]) => `${t}+${d}`).join(' ') || 'none'}`);
         if (!opts.paintOnly) {
           console.log(`    splash drawn by React ${Math.round(a.splashReact)} ms, agreement request sent ${Math.round(a.agreementSent)} ms, main page shown ${Math.round(a.mainShown)} ms, its entry transition over ${Math.round(a.mainSettled)} ms`);
+          console.log(`    round trips: agreement ${Math.round(a.agreementRoundTrip)} ms, configuration ${Math.round(a.configRoundTrip)} ms; floor ${Math.round(floorOf(a, f))} ms`);
         }
       }
     }
@@ -289,7 +315,7 @@ async function main() {
       if (opts.verbose) console.log(`    ${JSON.stringify(frames)}`);
     }
 
-    const summary = summarise({ app, floor, baseline, frames, fixedDelayMs: FIXED_DELAY_MS });
+    const summary = summarise({ app, floor, baseline, frames, taps: opts.taps ? taps : null, fixedDelayMs: FIXED_DELAY_MS });
     const journey = !opts.paintOnly;
     printSummary(summary, { journey });
     if (opts.writeReadme) {

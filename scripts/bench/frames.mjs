@@ -1,5 +1,5 @@
 /* global window, document, requestAnimationFrame, Element */
-// Frame figures of three animations at CPU slowdown, read from Chromium's trace timeline: the
+// Frame figures of the animations at CPU slowdown, read from Chromium's trace timeline: the
 // compositor's PipelineReporter records one entry per frame with its fate (presented in full,
 // presented without the main thread's update, or dropped). The animation's own start and end are
 // marked in the page (User Timing) and found in the same trace.
@@ -151,7 +151,37 @@ function markNextTransition({ selector, name, timeoutMs }) {
   });
 }
 
-// ---- the three animations ----
+/**
+ * Waits for the next CSS animation to start on an element matching `selector` (at most
+ * `timeoutMs`) and marks its start and, once every animation of that element has finished, its end.
+ */
+function markNextAnimation({ selector, name, timeoutMs }) {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (ok) => {
+      if (done) return;
+      done = true;
+      document.removeEventListener('animationstart', onStart, true);
+      resolve(ok);
+    };
+    const onStart = (e) => {
+      if (!(e.target instanceof Element) || !e.target.matches(selector)) return;
+      document.removeEventListener('animationstart', onStart, true);
+      // The event comes once the main thread is free again; the animation started before that.
+      const running = e.target.getAnimations();
+      const starts = running.map((a) => a.startTime).filter((t) => typeof t === 'number');
+      performance.mark(`${name}:start`, starts.length ? { startTime: Math.min(...starts) } : undefined);
+      void Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() => {
+        performance.mark(`${name}:end`);
+        finish(true);
+      });
+    };
+    document.addEventListener('animationstart', onStart, true);
+    setTimeout(() => finish(false), timeoutMs);
+  });
+}
+
+// ---- the animations ----
 
 async function withTrace(cdp, rate, run) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -215,7 +245,39 @@ async function marqueeStep(page, cdp, rate, name) {
 
 const tab = (page, label) => page.locator('[data-route="/main"]').getByRole('tab', { name: label });
 
-async function signIn(page, smsCode, timeoutMs) {
+const SHEET = '[data-dialog-tag="FreeApplyDialog"]';
+
+async function sheetSlideUp(page, cdp, rate, name) {
+  const button = page.locator('[data-route="/main"]').getByTestId('home-floating-button');
+  if ((await button.count()) === 0) return { skipped: 'the home tab shows no floating button' };
+  const { ok, events } = await withTrace(cdp, rate, async () => {
+    const marked = page.evaluate(markNextAnimation, { selector: `${SHEET} > .dialog-content`, name, timeoutMs: 5000 });
+    await button.click();
+    return marked;
+  });
+  // Closed on the dimmed area, untimed.
+  await page.locator(SHEET).click({ position: { x: 20, y: 20 } });
+  await page.locator(SHEET).waitFor({ state: 'detached', timeout: 5000 });
+  if (!ok) return { skipped: 'the sheet did not slide up' };
+  return framesBetween(events, name, 'compositor') ?? { skipped: 'the slide-up left no marks in the trace' };
+}
+
+async function screenPush(page, cdp, rate, name) {
+  const apply = '[data-route="/apply/applyPage"]';
+  const card = page.locator('[data-route="/main"] section[role="tabpanel"][aria-label="首页"]').getByTestId('home-item').first();
+  const { ok, events } = await withTrace(cdp, rate, async () => {
+    const marked = page.evaluate(markNextAnimation, { selector: apply, name, timeoutMs: 5000 });
+    await card.click();
+    return marked;
+  });
+  await page.locator(apply).getByRole('button', { name: '返回' }).first().click();
+  await page.locator(apply).waitFor({ state: 'detached', timeout: 5000 });
+  if (!ok) return { skipped: 'the apply page did not slide in' };
+  return framesBetween(events, name, 'compositor') ?? { skipped: 'the push left no marks in the trace' };
+}
+
+/** Signs in on the login screen with the bench's phone number; resolves once the screen is gone. */
+export async function signIn(page, smsCode, timeoutMs) {
   const login = page.locator('[data-route="/login/loginPage"]');
   await login.waitFor({ state: 'visible', timeout: timeoutMs });
   await login.getByTestId('phone_number_text_field').fill(PHONE);
@@ -234,7 +296,7 @@ async function signIn(page, smsCode, timeoutMs) {
 export async function measureFrames(context, appUrl, { rate, repeats, timeoutMs, smsCode }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const results = { spring: [], cardStack: [], marquee: [] };
+  const results = { spring: [], cardStack: [], marquee: [], freeApplySheet: [], push: [] };
   const note = (key, fn) => async (i) => {
     try {
       results[key].push(await fn(`bench-${key}-${i}`));
@@ -272,6 +334,22 @@ export async function measureFrames(context, appUrl, { rate, repeats, timeoutMs,
       return marqueeStep(page, cdp, rate, name);
     });
     for (let i = 0; i < repeats; i++) await marquee(i);
+
+    // Signed in, the floating button opens the sheet and a lawyer card the apply page.
+    await tab(page, '首页').click();
+    await page.waitForTimeout(1500);
+    const sheet = note('freeApplySheet', async (name) => {
+      const r = await sheetSlideUp(page, cdp, rate, name);
+      await page.waitForTimeout(500);
+      return r;
+    });
+    for (let i = 0; i < repeats; i++) await sheet(i);
+    const push = note('push', async (name) => {
+      const r = await screenPush(page, cdp, rate, name);
+      await page.waitForTimeout(500);
+      return r;
+    });
+    for (let i = 0; i < repeats; i++) await push(i);
   } catch (e) {
     const reason = `failed: ${e instanceof Error ? e.message.split('\n')[0] : e}`;
     for (const list of Object.values(results)) while (list.length < repeats) list.push({ skipped: reason });

@@ -3,6 +3,9 @@
 import { installProbe } from './probe.mjs';
 
 export const VIEWPORT = { width: 375, height: 667 };
+// The two requests of the returning user's start-up path.
+const AGREEMENT_PATH = '/api.user/getAgreement';
+const CONFIG_PATH = '/api.v2.init/getInitConfig';
 
 /** A persistent browser profile (the "returning user"), phone-sized, with the probe in every page. */
 export async function openProfile({ chromium, devices, executablePath, userDataDir }) {
@@ -54,11 +57,11 @@ async function describePage(page) {
 }
 
 /**
- * Loads `url` in a fresh page of `context` at `rate`× CPU slowdown and returns its figures.
- * `until`: 'paint' waits for the first contentful paint (and the load event), 'main' for the
- * main page of the app.
+ * Opens `url` in a fresh page of `context` at `rate`× CPU slowdown, without the HTTP cache, and
+ * waits for `until`: 'paint' the first contentful paint (and the load event), 'main' the main
+ * page of the app. Resolves to the page and its CDP session; the caller closes the page.
  */
-export async function measureLoad(context, url, { rate, until, timeoutMs, bootFiles = [] }) {
+export async function openPage(context, url, { rate, until, timeoutMs }) {
   const page = await context.newPage();
   const problems = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
@@ -82,6 +85,17 @@ export async function measureLoad(context, url, { rate, until, timeoutMs, bootFi
       const what = until === 'main' ? 'the main page was not shown' : 'nothing was painted';
       throw new Error(`${url}: ${what} within ${timeoutMs} ms; ${await describePage(page)}${problems.length ? '; ' + problems.slice(0, 5).join('; ') : ''}`);
     }
+    return { page, cdp };
+  } catch (e) {
+    await page.close().catch(() => {});
+    throw e;
+  }
+}
+
+/** Loads `url` as openPage does and returns its figures. */
+export async function measureLoad(context, url, { rate, until, timeoutMs, bootFiles = [] }) {
+  const { page, cdp } = await openPage(context, url, { rate, until, timeoutMs });
+  try {
     const raw = await page.evaluate(collect);
     await cdp.detach().catch(() => {});
     return figures(raw, new URL(url).origin, bootFiles);
@@ -103,15 +117,20 @@ function figures({ fcp, resources, sequence, marks }, origin, bootFiles) {
   const boot = scripts.filter((r) => bootFiles.includes(new URL(r.name).pathname));
   // Every one of them must have arrived, or the figure would flatter the page.
   const jsBoot = bootFiles.length > 0 && boot.length === bootFiles.length ? boot.reduce((n, r) => n + r.size, 0) : NaN;
-  const agreement = resources.find((r) => r.name.includes('/api.user/getAgreement'));
-  const agreementSent = agreement ? agreement.start : null;
+  const agreement = resources.find((r) => r.name.includes(AGREEMENT_PATH));
+  const config = resources.find((r) => r.name.includes(CONFIG_PATH));
+  // A round trip as the page saw it: from the fetch call (a preflight included) to the last byte.
+  const roundTrip = (r) => (r ? r.end - r.start : NaN);
   return {
     fcp,
     jsBeforePaint: bytesUntil(fcp),
     jsBeforeStartup: bytesUntil(sequence),
+    jsBeforeMain: bytesUntil(marks?.mainShown),
     jsBoot,
     sequenceStart: sequence ?? NaN,
-    agreementSent: agreementSent ?? NaN,
+    agreementSent: agreement ? agreement.start : NaN,
+    agreementRoundTrip: roundTrip(agreement),
+    configRoundTrip: roundTrip(config),
     mainShown: marks?.mainShown ?? NaN,
     mainSettled: marks?.mainSettled ?? NaN,
     splashReact: marks?.splashReact ?? NaN,
