@@ -4,9 +4,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from './api.ts';
 import { rawExchange, startTestServer, type TestServer } from './testServer.ts';
 
-const SEED = 20261220;
+// The same requests on every run; MALFORMED_SEED=<integer> sends another set.
+const DEFAULT_SEED = 20261220;
+const SEED = seedFrom(process.env.MALFORMED_SEED);
+
 const HTTP_CASES = 3000;
 const RAW_CASES = 400;
+
+function seedFrom(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return DEFAULT_SEED;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n)) throw new Error(`MALFORMED_SEED must be an integer, got ${JSON.stringify(raw)}`);
+  return n;
+}
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -135,7 +145,7 @@ describe('malformed requests', () => {
   });
   afterAll(() => srv.dispose());
 
-  it(`${HTTP_CASES} generated requests and ${RAW_CASES} broken ones give no HTTP 500, no stack and leave the server serving`, async () => {
+  it(`${HTTP_CASES} generated requests and ${RAW_CASES} broken ones (seed ${SEED}) give no HTTP 500, no stack and leave the server serving`, async () => {
     const faults: string[] = [];
     const statuses = new Map<number, number>();
     const seen = (status: number, what: string, body: string) => {
@@ -178,8 +188,9 @@ describe('malformed requests', () => {
     );
 
     console.log(`malformed requests: ${HTTP_CASES} + ${RAW_CASES} raw (seed ${SEED}); statuses ${JSON.stringify(Object.fromEntries([...statuses].sort((a, b) => a[0] - b[0])))}`);
-    expect(faults).toEqual([]);
-    expect(srv.logs.filter((l) => l.startsWith('[错误]') || /\n\s+at /.test(l))).toEqual([]);
+    const again = `seed ${SEED}; repeat with MALFORMED_SEED=${SEED}`;
+    expect(faults, again).toEqual([]);
+    expect(srv.logs.filter((l) => l.startsWith('[错误]') || /\n\s+at /.test(l)), again).toEqual([]);
     expect(Object.getPrototypeOf({}) === Object.prototype && !('polluted' in {})).toBe(true);
     expect((await fetch(`${srv.url}/health`)).status).toBe(200);
     await fetch(`${srv.url}/__test/reset`, { method: 'POST' });

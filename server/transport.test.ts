@@ -1,5 +1,8 @@
-import type { Socket } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mediaDir } from './media.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 import { rawExchange, startTestServer, TEST_KEY, type TestServer } from './testServer.ts';
 
@@ -179,5 +182,68 @@ describe('time limits on receiving a request', () => {
     const s = loadSettings({ VITE_CONFIG_AES_KEY: TEST_KEY }, null);
     expect([s.headersTimeoutMs, s.requestTimeoutMs]).toEqual([5000, 30000]);
     expect(() => loadSettings({ VITE_CONFIG_AES_KEY: TEST_KEY, HEADERS_TIMEOUT_SECONDS: '60' }, null)).toThrow(SettingsError);
+  });
+});
+
+describe('a broken request behind others on the same connection', () => {
+  let srv: TestServer;
+  beforeAll(async () => {
+    srv = await startTestServer();
+  });
+  afterAll(() => srv.dispose());
+
+  /** Splits what came back into answers by their Content-Length. */
+  function answers(raw: Buffer): { status: number; body: Buffer }[] {
+    const out: { status: number; body: Buffer }[] = [];
+    let at = 0;
+    while (at < raw.length) {
+      const split = raw.indexOf('\r\n\r\n', at);
+      if (split < 0) break;
+      const head = raw.subarray(at, split).toString('latin1');
+      const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+      out.push({ status: Number(head.split(' ')[1]), body: raw.subarray(split + 4, split + 4 + length) });
+      at = split + 4 + length;
+    }
+    return out;
+  }
+
+  function exchange(bytes: string): Promise<{ raw: Buffer; ended: boolean; error?: string }> {
+    return new Promise((resolve) => {
+      const socket = connect({ port: srv.port, host: '127.0.0.1', allowHalfOpen: true });
+      const chunks: Buffer[] = [];
+      let ended = false;
+      let error: string | undefined;
+      socket.on('data', (d: Buffer) => chunks.push(d));
+      socket.on('end', () => {
+        ended = true;
+        socket.end();
+      });
+      socket.on('error', (e: NodeJS.ErrnoException) => (error ??= e.code));
+      socket.on('close', () => resolve({ raw: Buffer.concat(chunks), ended, error }));
+      socket.on('connect', () => socket.write(bytes));
+    });
+  }
+
+  const BAD = 'FOO / HTTP/1.1\r\nHost: x\r\n\r\n';
+  const video = readFileSync(join(mediaDir, 'intro.mp4'));
+  const health = Buffer.from(JSON.stringify({ ok: true, scenario: 'default' }));
+  const notPost = Buffer.from(JSON.stringify({ code: 10405, msg: '请使用 POST 请求', data: null }));
+
+  // A streamed answer is still being written when the broken request is read: it must be finished
+  // first, not cut off, and the broken request then gets its own 400.
+  it.each([
+    ['a streamed video', `GET /media/intro.mp4 HTTP/1.1\r\nHost: x\r\n\r\n${BAD}`, [[200, video]]],
+    ['a quick answer', `GET /health HTTP/1.1\r\nHost: x\r\n\r\n${BAD}`, [[200, health]]],
+    ['two answers', `GET /media/intro.mp4 HTTP/1.1\r\nHost: x\r\n\r\nGET /health HTTP/1.1\r\nHost: x\r\n\r\n${BAD}`, [[200, video], [200, health]]],
+    ['a quick answer, with the broken part inside the next request\'s body',
+      `GET /health HTTP/1.1\r\nHost: x\r\n\r\nPOST /api.feedback/saveFeedback HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n`, [[200, health]]],
+    ['a request whose unframed body is read as the next request', 'DELETE /api.user/myThread HTTP/1.1\r\nHost: x\r\n\r\ncontact=abc', [[405, notPost]]],
+  ])('after %s, every earlier answer arrives whole, then a 400, then a clean close', async (_name, bytes, earlier) => {
+    const r = await exchange(bytes);
+    const got = answers(r.raw);
+    expect(got.slice(0, -1).map((a) => [a.status, a.body])).toEqual(earlier);
+    expect(got.at(-1)?.status).toBe(400);
+    expect(JSON.parse(got.at(-1)!.body.toString('utf8'))).toEqual({ code: 10002, msg: '请求格式不正确', data: null });
+    expect([r.ended, r.error]).toEqual([true, undefined]);
   });
 });

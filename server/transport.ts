@@ -1,6 +1,6 @@
 // The HTTP layer under the app: time limits for slow clients, answers to broken requests, gentle closes.
 import { getRequestListener } from '@hono/node-server';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { Code, envelopeText } from './codes.ts';
 
@@ -32,13 +32,16 @@ function rawEnvelope(status: number, code: number, msg: string): Buffer {
   return Buffer.concat([Buffer.from(head, 'latin1'), body]);
 }
 
+const closingSockets = new WeakSet<Socket>();
+
 /**
  * Closing a socket whose upload has not been read makes the kernel answer with a reset, which can
  * throw the response away before the client has read it. So the server half-closes, keeps reading
  * for a moment and only then lets go.
  */
 function closeGently(socket: Socket): void {
-  if (socket.destroyed) return;
+  if (socket.destroyed || closingSockets.has(socket)) return;
+  closingSockets.add(socket);
   socket.end();
   if (socket.readableEnded) {
     if (socket.writableFinished) socket.destroy();
@@ -49,6 +52,58 @@ function closeGently(socket: Socket): void {
   timer.unref();
   socket.once('close', () => clearTimeout(timer));
   socket.once('end', () => socket.destroy());
+}
+
+interface Answer {
+  readonly req?: IncomingMessage;
+  readonly headersSent: boolean;
+  once(event: 'finish' | 'close', listener: () => void): unknown;
+}
+
+/** The answer Node is writing on this connection now; later ones wait in its queue. */
+const current = (socket: Socket) => (socket as Socket & { _httpMessage?: Answer | null })._httpMessage ?? undefined;
+
+/** The message the parser was reading when it failed, if its headers had arrived. */
+function brokenRequest(socket: Socket): IncomingMessage | undefined {
+  const incoming = (socket as Socket & { parser?: { incoming?: IncomingMessage | null } }).parser?.incoming;
+  return incoming && !incoming.complete ? incoming : undefined;
+}
+
+/**
+ * Ends a connection whose input can no longer be read. Answers to the requests before the broken
+ * one are written first: on a kept-alive connection the client may already be sending its next
+ * request while the previous answer is still streaming out, and cutting that off would lose it.
+ * The broken request then gets `answer`, unless its own answer had already begun.
+ */
+function endAfterPendingAnswers(socket: Socket, answer: Buffer): void {
+  const broken = brokenRequest(socket);
+  let answered = false;
+  const settle = () => {
+    if (socket.destroyed) return;
+    const res = current(socket);
+    if (res && broken && res.req === broken) {
+      if (!res.headersSent) {
+        if (socket.writable) socket.write(answer);
+        closeGently(socket);
+        return;
+      }
+      answered = true;
+    }
+    if (res) {
+      let next = false;
+      const onDone = () => {
+        if (next) return;
+        next = true;
+        setImmediate(settle);
+      };
+      res.once('finish', onDone);
+      res.once('close', onDone);
+      return;
+    }
+    if (!answered && socket.writable) socket.write(answer);
+    closeGently(socket);
+  };
+  settle();
 }
 
 export function createHttpServer(fetch: Fetch, options: TransportOptions): Server {
@@ -64,21 +119,23 @@ export function createHttpServer(fetch: Fetch, options: TransportOptions): Serve
   );
 
   server.on('connection', (socket: Socket) => {
-    let closing = false;
     // Node calls this after a `Connection: close` answer.
-    (socket as Socket & { destroySoon: () => void }).destroySoon = () => {
-      if (closing) return;
-      closing = true;
-      closeGently(socket);
-    };
+    (socket as Socket & { destroySoon: () => void }).destroySoon = () => closeGently(socket);
   });
 
+  const failedSockets = new WeakSet<Socket>();
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
-    const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-    // The client went away (the app logs a request it was reading), or an answer is already under way.
-    const gone = err.code === 'ECONNRESET' || err.code === 'EPIPE' || err.code === 'HPE_INVALID_EOF_STATE';
-    if (gone || !socket.writable || inFlight?.headersSent) {
+    // The parser reports every further chunk of a connection it gave up on: the first report decides.
+    if (failedSockets.has(socket)) return;
+    failedSockets.add(socket);
+    // The client went away (the app logs a request it was reading).
+    if (err.code === 'ECONNRESET' || err.code === 'EPIPE' || err.code === 'HPE_INVALID_EOF_STATE') {
       socket.destroy();
+      return;
+    }
+    // Already closing after an answer (the rest of an unwanted upload fails to parse): let it linger.
+    if (!socket.writable) {
+      closeGently(socket);
       return;
     }
     let answer: Buffer;
@@ -93,8 +150,7 @@ export function createHttpServer(fetch: Fetch, options: TransportOptions): Serve
       options.log(`[连接] 无法解析的请求，连接已关闭 (malformed request: ${String(err.code ?? err.message).slice(0, 60)})`);
       answer = rawEnvelope(400, Code.BAD_PARAM, '请求格式不正确');
     }
-    socket.write(answer);
-    closeGently(socket);
+    endAfterPendingAnswers(socket, answer);
   });
 
   return server;
