@@ -6,6 +6,7 @@ import { BackDispatcher } from '../routers/BackDispatcher';
 import { ErrorBoundary } from '../routers/ErrorBoundary';
 import { appNavigator } from '../routers/NavigatorStore';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { moduleTimers } from '../utils/ModuleTimers';
 
 export type DialogAlignment = 'center' | 'bottom' | 'top';
 
@@ -99,7 +100,7 @@ function close(entry: DialogEntry): Promise<void> {
   if (entry.closing) return entry.closing;
   const closed: DialogEntry = { ...entry, phase: 'exit' };
   closed.closing = new Promise<void>((resolve) => {
-    setTimeout(() => {
+    moduleTimers.setTimeout(() => {
       commit(entries.filter((e) => e.key !== entry.key));
       restoreFocus(closed);
       try {
@@ -137,7 +138,7 @@ export const DialogOverlay = {
       return;
     }
     commit([...entries, entry]);
-    setTimeout(() => {
+    moduleTimers.setTimeout(() => {
       const now = entries.find((e) => e.key === entry.key);
       if (now?.phase === 'enter') commit(entries.map((e) => (e === now ? { ...now, phase: 'idle' } : e)));
     }, DIALOG_ANIMATION_MS);

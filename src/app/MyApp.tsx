@@ -8,6 +8,7 @@ import { BackDispatcher } from '../routers/BackDispatcher';
 import { Navigator } from '../routers/Navigator';
 import { PageVisibility } from '../routers/PageVisibility';
 import { StatusBarStyles } from '../routers/StatusBarStyles';
+import { moduleTimers } from '../utils/ModuleTimers';
 import { ThemeUtils } from '../utils/ThemeUtils';
 import '../res/tokens.css';
 import './app.css';
@@ -21,8 +22,8 @@ let bootSplashGone = false;
 function removeBootSplash(): void {
   if (bootSplashGone) return;
   bootSplashGone = true;
-  requestAnimationFrame(() => {
-    setTimeout(() => document.getElementById('boot-splash')?.remove(), 0);
+  moduleTimers.requestAnimationFrame(() => {
+    moduleTimers.setTimeout(() => document.getElementById('boot-splash')?.remove());
   });
 }
 

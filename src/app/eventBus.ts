@@ -1,5 +1,6 @@
 // The application event bus: typed broadcast, delivered in a later macrotask, no replay.
 import type { HomeData } from '../model/HomeData';
+import { moduleTimers } from '../utils/ModuleTimers';
 
 /** A session ended. */
 export class LogoutEvent {}
@@ -30,9 +31,9 @@ function deliver(event: object, targets: Subscriber[]): void {
       (target.listener as (e: object) => void)(event);
     } catch (e) {
       // One failing listener must not keep the event from the others; the error still surfaces.
-      setTimeout(() => {
+      moduleTimers.setTimeout(() => {
         throw e;
-      }, 0);
+      });
     }
   }
 }
@@ -42,7 +43,7 @@ export const eventBus = {
   fire(event: object): void {
     const targets = subscribers.filter((s) => event instanceof s.type);
     if (targets.length === 0) return;
-    setTimeout(() => deliver(event, targets), 0);
+    moduleTimers.setTimeout(() => deliver(event, targets));
   },
 
   /** Listens for events of `type` fired from now on, until cancelled. */

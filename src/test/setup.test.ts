@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../account/AccountManager';
 import { DialogOverlay } from '../app/DialogOverlay';
 import { AppRuntimeData } from '../config/AppRuntimeData';
@@ -7,6 +7,9 @@ import { Network } from '../platform/Network';
 import { PrefKeys, Preferences } from '../platform/Preferences';
 import { UrlLauncher } from '../platform/UrlLauncher';
 import { appNavigator } from '../routers/NavigatorStore';
+import { LogoutEvent, eventBus } from '../app/eventBus';
+import { moduleTimers } from '../utils/ModuleTimers';
+import { ThemeUtils } from '../utils/ThemeUtils';
 import { Toast } from '../utils/Toast';
 import { installFakes } from './fakes';
 
@@ -33,12 +36,23 @@ describe('every test starts as a fresh launch', () => {
     appNavigator.push('/here');
     DialogOverlay.show('left-over', 'x');
     Toast.show('left over');
+    // Module timers still pending when the test ends: the bar style, the dialog's entry, an event.
+    ThemeUtils.setSystemBarSink(() => undefined);
+    ThemeUtils.setSystemBarStyle(true);
+    ThemeUtils.setSystemNavigationBar('light');
+    eventBus.on(LogoutEvent, () => undefined);
+    eventBus.fire(new LogoutEvent());
+    expect(moduleTimers.pending).toBeGreaterThanOrEqual(3);
   });
 
   it('the next one finds none of it', async () => {
     expect(appNavigator.stack).toEqual([]);
     expect(DialogOverlay.isShowing('left-over')).toBe(false);
     expect(Toast.current).toBeNull();
+    expect(moduleTimers.pending).toBe(0);
+    const sink = vi.fn();
+    ThemeUtils.setSystemBarSink(sink);
+    expect(sink).not.toHaveBeenCalled();
     expect(AccountManager.instance.hasLogin).toBe(false);
     expect(AppRuntimeData.instance.oaid).toBe('');
     expect(window.localStorage.length).toBe(0);

@@ -14,6 +14,8 @@ import { setPreferencesBackend } from '../platform/Preferences';
 import { setTokenStoreBackend } from '../platform/TokenStore';
 import { appNavigator } from '../routers/NavigatorStore';
 import { PageVisibility } from '../routers/PageVisibility';
+import { moduleTimers } from '../utils/ModuleTimers';
+import { ThemeUtils } from '../utils/ThemeUtils';
 import { Toast } from '../utils/Toast';
 
 // Runs after each file's own afterEach hooks and after the rendered trees were unmounted:
@@ -40,4 +42,7 @@ afterEach(() => {
   AccountManager.resetForTests();
   AppRuntimeData.resetForTests();
   NetUtils.resetForTests();
+  ThemeUtils.resetForTests();
+  // Last: a reset above may have started one.
+  moduleTimers.clearAll();
 });

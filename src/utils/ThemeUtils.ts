@@ -1,6 +1,7 @@
 // The shell theme's system-bar style: which colours, and when. Applying it to the device is the
 // job of whoever installs the sink (the status-bar styles of the router).
 import { debugLog } from './debugLog';
+import { moduleTimers, type ModuleTimer } from './ModuleTimers';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -16,7 +17,7 @@ export interface SystemBarStyle {
 
 export type SystemBarSink = (style: SystemBarStyle) => void;
 
-let pending: ReturnType<typeof setTimeout> | undefined;
+let pending: ModuleTimer | undefined;
 let sink: SystemBarSink | undefined;
 let last: SystemBarStyle | undefined;
 
@@ -31,8 +32,8 @@ export function systemBarStyle(isDark: boolean): SystemBarStyle {
 export const ThemeUtils = {
   /** Applies the bar style for `mode` 200 ms after the last call; a burst of calls applies it once. */
   setSystemNavigationBar(mode: ThemeMode): void {
-    if (pending !== undefined) clearTimeout(pending);
-    pending = setTimeout(() => {
+    moduleTimers.clearTimeout(pending);
+    pending = moduleTimers.setTimeout(() => {
       pending = undefined;
       ThemeUtils.setSystemBarStyle(mode === 'dark' || (mode === 'system' && systemIsDark()));
     }, SYSTEM_BAR_DELAY_MS);
@@ -59,7 +60,7 @@ export const ThemeUtils = {
 
   /** Tests: no sink, no style decided, no timer pending. */
   resetForTests(): void {
-    if (pending !== undefined) clearTimeout(pending);
+    moduleTimers.clearTimeout(pending);
     pending = undefined;
     sink = undefined;
     last = undefined;

@@ -1,0 +1,78 @@
+// Timers started by long-lived modules (stores, overlays, singletons) rather than by a mounted
+// component. They outlive the screen that caused them, so the test reset clears them all at once;
+// each is cleared with the clock that started it (a test's fake clock or the real one).
+
+export type ModuleTimer = number & { readonly __moduleTimer: unique symbol };
+
+const live = new Map<ModuleTimer, () => void>();
+let lastId = 0;
+
+function track(start: (done: () => void) => () => void): ModuleTimer {
+  const id = ++lastId as ModuleTimer;
+  const done = () => void live.delete(id);
+  live.set(id, start(done));
+  return id;
+}
+
+function cancel(timer: ModuleTimer | null | undefined): void {
+  if (timer == null) return;
+  const clear = live.get(timer);
+  if (!clear) return;
+  live.delete(timer);
+  clear();
+}
+
+export const moduleTimers = {
+  setTimeout(callback: () => void, ms = 0): ModuleTimer {
+    return track((done) => {
+      const clear = globalThis.clearTimeout;
+      const handle = globalThis.setTimeout(() => {
+        done();
+        callback();
+      }, ms);
+      return () => clear(handle);
+    });
+  },
+
+  clearTimeout: cancel,
+
+  setInterval(callback: () => void, ms: number): ModuleTimer {
+    return track(() => {
+      const clear = globalThis.clearInterval;
+      const handle = globalThis.setInterval(callback, ms);
+      return () => clear(handle);
+    });
+  },
+
+  clearInterval: cancel,
+
+  requestAnimationFrame(callback: (time: number) => void): ModuleTimer {
+    return track((done) => {
+      const clear = globalThis.cancelAnimationFrame;
+      const handle = globalThis.requestAnimationFrame((time) => {
+        done();
+        callback(time);
+      });
+      return () => clear(handle);
+    });
+  },
+
+  cancelAnimationFrame: cancel,
+
+  /** A promise that settles after `ms`; cleared with the others, it never settles. */
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => void moduleTimers.setTimeout(resolve, ms));
+  },
+
+  /** How many are still pending. */
+  get pending(): number {
+    return live.size;
+  },
+
+  /** Tests: clears every pending timer, so none fires into the next test or after the environment has gone. */
+  clearAll(): void {
+    const clears = [...live.values()];
+    live.clear();
+    for (const clear of clears) clear();
+  },
+};
