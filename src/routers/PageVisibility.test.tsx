@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasePageState, usePageState } from '../mvp/BasePageState';
 import MainPage from '../pages/main/MainPage';
 import { Preferences } from '../platform/Preferences';
 import { installFakes, type FakeAppPlatform } from '../test/fakes';
-import { VsInfiniteMarquee } from '../widget/VsInfiniteMarquee';
+import { VsInfiniteMarquee, type VsInfiniteMarqueeHandle } from '../widget/VsInfiniteMarquee';
 import { Navigator } from './Navigator';
 import { appNavigator } from './NavigatorStore';
 import { NavigatorUtils } from './NavigatorUtils';
@@ -32,10 +32,13 @@ function Probe({ name }: { name: string }) {
 }
 
 function HomeTab() {
+  // As the tabs do: the marquee's owner mutes it while its screen is not what the user sees.
+  const marquee = useRef<VsInfiniteMarqueeHandle>(null);
+  useVisibilityDetector((visible) => (visible ? marquee.current?.resume() : marquee.current?.pause()));
   return (
     <div>
       <Probe name="home" />
-      <VsInfiniteMarquee itemExtent={20} stepIntervalMs={1000} itemBuilder={(i) => `ticker ${i}`} />
+      <VsInfiniteMarquee ref={marquee} itemExtent={20} stepIntervalMs={1000} itemBuilder={(i) => `ticker ${i}`} />
     </div>
   );
 }
