@@ -13,7 +13,7 @@ import { type LocalServer, resetClientState, startLocalServer } from '../../test
 import { LOADING_DIALOG_TAG } from '../../flows/CommonsUi';
 import { Toast } from '../../utils/Toast';
 import { type FakeWebView, installFakeWebView } from '../../test/FakeWebView';
-import { detailTitle } from './HtmlDetail';
+import { cleanRecordHtml, detailTitle } from './HtmlDetail';
 
 const ARTICLE = '/api.article_news/getArticleNewsDetailV2';
 const CASE = '/api.v2.qoru.v1.show/getCase';
@@ -130,6 +130,18 @@ describe.each(screens)('the $name screen', (s) => {
     expect(Toast.current?.msg).toBe(toast);
   });
 
+  it('frames the body only once it is cleaned: a refresh, a form and a script never reach the frame', async () => {
+    answers[s.endpoint] = ok({
+      title: 't',
+      content:
+        '<meta http-equiv="refresh" content="0;url=https://evil.example/phish"><h2>正文</h2>' +
+        '<form action="https://evil.example/sms"><input name="code"><button>提交</button></form><script>top.location="x"</script>',
+    });
+    await open(s);
+    // A removed control leaves its text, nothing that acts.
+    expect(webView.last.htmlLoaded).toEqual(['<h2>正文</h2>提交']);
+  });
+
   it('links in the body follow the bridge rules, and back closes the screen', async () => {
     answers[s.endpoint] = ok({ title: 't', content: '<a href="js://phone?10086">拨打</a>' });
     await open(s);
@@ -155,5 +167,36 @@ describe('detailTitle', () => {
     ['😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀', '😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀...'],
   ])('%s → %s', (input, expected) => {
     expect(detailTitle(input)).toBe(expected);
+  });
+});
+
+describe('cleanRecordHtml', () => {
+  it.each([
+    ['a refresh to another page', '<meta http-equiv="refresh" content="0;url=https://evil.example/">正文', '正文'],
+    ['a base address', '<base href="https://evil.example/"><a href="/x">链接</a>', '<a href="/x">链接</a>'],
+    ['a form asking for the code', '<p>验证</p><form action="https://evil.example/"><input name="code"><button>提交</button></form>', '<p>验证</p>提交'],
+    ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['a frame, an object and an embed', '<iframe src="https://evil.example/"></iframe><object data="x.swf"></object><embed src="y.swf">b', 'b'],
+    ['event handlers', '<img src="a.webp" onerror="alert(1)" onload="alert(2)"><p onclick="alert(3)">c</p>', '<img src="a.webp"><p>c</p>'],
+    ['javascript: links, in any case and with spaces', '<a href="javascript:alert(1)">x</a><a href=" JaVaScRiPt:alert(1)">y</a>', '<a>x</a><a>y</a>'],
+    ['a style sheet and a linked one', '<style>@import url(https://evil.example/a.css)</style><link rel="stylesheet" href="https://evil.example/b.css">d', 'd'],
+    ['svg with a script inside', '<svg><script>alert(1)</script><a href="javascript:x"><text>s</text></a></svg>e', 'e'],
+    ['a whole document: its head goes, its body stays', '<html><head><meta charset="utf-8"><title>t</title></head><body><p>正文</p></body></html>', '<p>正文</p>'],
+  ])('removes %s', (_name, html, cleaned) => {
+    expect(cleanRecordHtml(html)).toBe(cleaned);
+  });
+
+  it('keeps text, headings, lists, tables, images, inline style and links, the bridge\'s among them', () => {
+    const html =
+      '<h2>标题</h2><p style="color:#BA8E60">段落<b>粗体</b></p><ol><li>一</li></ol><ul><li>二</li></ul>' +
+      '<table><thead><tr><th>期数</th></tr></thead><tbody><tr><td>60</td></tr></tbody></table>' +
+      '<img src="https://media.example/a.webp" alt="图" style="width:100%">' +
+      '<a href="js://phone?10086">拨打</a><a href="js://webview">小程序</a><a href="https://www.example.com/more">更多</a>' +
+      '<a href="tel:10086">电话</a><a href="#part2">下文</a>';
+    expect(cleanRecordHtml(html)).toBe(html);
+  });
+
+  it.each([[''], ['纯文本'], ['<p>未闭合']])('%j stays readable', (html) => {
+    expect(cleanRecordHtml(html)).toBe(html.replace('<p>未闭合', '<p>未闭合</p>'));
   });
 });

@@ -1,4 +1,5 @@
 // The article and case screens: a title bar and a record's HTML body in the sandboxed web view.
+import DOMPurify, { type Config } from 'dompurify';
 import { BasePageState } from '../../mvp/BasePageState';
 import { WebView } from '../../platform/WebView';
 import { Colors } from '../../res/colors';
@@ -14,6 +15,26 @@ export const DETAIL_TEXT_ZOOM = 250;
 export function detailTitle(title: string | undefined): string {
   const chars = Array.from(title ?? '');
   return chars.length > TITLE_MAX_LENGTH ? `${chars.slice(0, TITLE_MAX_LENGTH).join('')}...` : chars.join('');
+}
+
+// The body comes from the server but is shown inside the app's own frame, so nothing in it may act
+// on its own: no refresh or base address, no forms that could ask for a code, no scripts, frames or
+// plugins, no event handlers. Text, headings, lists, tables, media and links stay; links keep the
+// bridge's "js:" address and still go through its rules when tapped.
+const RECORD_HTML: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'meta', 'base', 'link', 'style', 'script', 'noscript', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
+    'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'fieldset', 'label', 'output', 'template', 'dialog',
+  ],
+  FORBID_ATTR: ['action', 'formaction', 'ping', 'srcdoc', 'http-equiv'],
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|js):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i,
+  ALLOW_DATA_ATTR: false,
+};
+
+/** A record's HTML body as it may be shown: see RECORD_HTML. */
+export function cleanRecordHtml(html: string): string {
+  return DOMPurify.sanitize(html, { ...RECORD_HTML, RETURN_TRUSTED_TYPE: false });
 }
 
 export abstract class HtmlDetailPageState<P extends object> extends BasePageState<P> {
@@ -50,7 +71,7 @@ export abstract class HtmlDetailPageState<P extends object> extends BasePageStat
     this.setState(() => {
       this.title = detailTitle(record.title);
     });
-    this.controller.loadHtmlString(record.content ?? '');
+    this.controller.loadHtmlString(cleanRecordHtml(record.content ?? ''));
   }
 }
 
