@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasePresenter } from '../mvp/BasePresenter';
@@ -120,5 +120,84 @@ describe('list screen', () => {
     act(() => state.provider.replace(null));
     expect(screen.queryAllByText(/^row /)).toHaveLength(0);
     expect(screen.getByText('header')).toBeInTheDocument();
+  });
+});
+
+describe('a failed first load', () => {
+  /** A screen whose load the test answers by hand; `retries` is absent for a screen without reload. */
+  class LoadState extends BaseListPageState<string> {
+    reloads = 0;
+    constructor(private readonly retries: boolean) {
+      super();
+      if (retries) this.reload = () => void this.reloads++;
+    }
+    generateProvider() {
+      return new BaseListProvider<string>();
+    }
+    buildItem(i: number, p: BaseListProvider<string>) {
+      return <div key={i}>row {p.list[i]}</div>;
+    }
+    answer(rows: string[] | null) {
+      this.firstLoadSucceeded();
+      this.provider.replace(rows);
+    }
+    fail() {
+      this.firstLoadFailed(this.provider.list.length > 0);
+    }
+  }
+
+  function open(retries: boolean) {
+    let state: LoadState | undefined;
+    function LoadPage() {
+      const s = usePageState(() => new LoadState(retries));
+      state = s;
+      return <section aria-label="load">{s.getRoot()}</section>;
+    }
+    render(<LoadPage />);
+    return state!;
+  }
+
+  const load = () => within(screen.getByRole('region', { name: 'load' }));
+  const retry = () => load().queryByRole('button', { name: '重新加载' });
+
+  it('offers one retry at a time until an answer arrives, and the answer takes the offer away', () => {
+    const state = open(true);
+    act(() => state.fail());
+    expect(load().getByText('内容加载失败，请检查网络后重试')).toBeInTheDocument();
+    fireEvent.click(retry()!);
+    expect(retry()).toBeNull();
+    expect(state.reloads).toBe(1);
+    // The retry failed too: offered again, and each tap while a request runs is one request.
+    act(() => state.fail());
+    fireEvent.click(retry()!);
+    act(() => state.onRetry());
+    act(() => state.onRetry());
+    expect(state.reloads).toBe(2);
+    act(() => state.answer(['甲']));
+    expect(retry()).toBeNull();
+    expect(load().getByText('row 甲')).toBeInTheDocument();
+    act(() => state.onRetry());
+    expect(state.reloads).toBe(2);
+  });
+
+  it.each([
+    ['a failure with content on screen', true, true],
+    ['a failure of a screen without reload', false, false],
+  ])('%s offers nothing', (_name, retries, withContent) => {
+    const state = open(retries);
+    if (withContent) act(() => state.answer(['甲']));
+    act(() => state.fail());
+    expect(retry()).toBeNull();
+    expect(load().queryByText('内容加载失败，请检查网络后重试')).toBeNull();
+    act(() => state.onRetry());
+    expect(state.reloads).toBe(0);
+  });
+
+  it('an empty answer after a failure is no failure: the offer goes and nothing is shown', () => {
+    const state = open(true);
+    act(() => state.fail());
+    act(() => state.answer(null));
+    expect(retry()).toBeNull();
+    expect(load().queryAllByText(/^row /)).toHaveLength(0);
   });
 });

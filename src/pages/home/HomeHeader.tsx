@@ -27,6 +27,7 @@ export function HomeHeader({ data, onTap }: HomeHeaderProps) {
         src={slide?.img ?? ''}
         width="100%"
         height={291}
+        borderRadius={16}
         alt=""
         className="home-header__banner"
         {...Commons.loadStateChanged(Colors.placeholder)}

@@ -11,7 +11,7 @@ import { MainProvider, MainProviderContext } from '../shared/MainProvider';
 import { BuildContextReact } from '../../routers/BuildContext';
 import { appNavigator } from '../../routers/NavigatorStore';
 import { RoutePaths } from '../../routers/RoutePaths';
-import { type LocalServer, type RecordedRequest, resetClientState, startLocalServer } from '../../test/localServer';
+import { type LocalAnswer, type LocalServer, type RecordedRequest, resetClientState, startLocalServer } from '../../test/localServer';
 import { SURVEY_URL } from '../../flows/ContextExt';
 import { FREE_APPLY_DIALOG_TAG } from '../../flows/FreeApplyDialogExt';
 import { Toast } from '../../utils/Toast';
@@ -54,7 +54,7 @@ function portal(overrides: Record<string, unknown> = {}) {
 }
 
 let server: LocalServer;
-let answers: Record<string, string | (() => string)>;
+let answers: Record<string, LocalAnswer | (() => string)>;
 
 let mainProvider: MainProvider;
 
@@ -65,6 +65,7 @@ beforeEach(async () => {
     return typeof answer === 'function' ? answer() : answer;
   });
   await resetClientState({ baseUrl: server.baseUrl });
+  AppRuntimeData.instance.updatePackageInfo({ ...AppRuntimeData.instance.packageInfo, packageName: 'com.example.app' });
   answers = { [PORTAL_URL]: ok(portal()) };
   AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ is_login_show: 1, service_link: 'http://cs.test/service', is_show_personal_statement: 0 });
   mainProvider = new MainProvider();
@@ -127,7 +128,12 @@ const chips = (card: HTMLElement) => within(card).getAllByTestId('home-item-chip
 describe('HomePage content', () => {
   it('asks the portal once and shows its header and lawyer cards, sharing the data with the main page', async () => {
     await renderHome();
-    expect(params(requestsTo(PORTAL_URL)[0])).toMatchObject({ channel: 'tobrivek_oppo' });
+    expect(requestsTo(PORTAL_URL)[0]?.params).toEqual([
+      ['channel', 'tobrivek_oppo'],
+      ['app_bundle_id', 'com.example.app'],
+    ]);
+    // The banner rounds all four corners.
+    expect(document.querySelector<HTMLElement>('.home-header__banner')?.style.borderRadius).toBe('calc(16 * var(--dw))');
     expect(screen.getByTestId('home-header-button')).toHaveTextContent('免费咨询律师');
     expect(screen.getAllByTestId('home-selling-point').map((p) => p.textContent)).toEqual(['专业团队', '一对一', '隐私保障']);
     const cards = screen.getAllByTestId('home-item');
@@ -169,9 +175,10 @@ describe('HomePage content', () => {
   });
 
   it.each([
-    ['answers without data', ok(null), null],
-    ['fails', JSON.stringify({ code: 10500, msg: '服务器开小差了', data: null }), '服务器开小差了'],
-  ])('a portal that %s leaves only the footer', async (_name, answer, toast) => {
+    ['answers without data', ok(null), null, false],
+    ['fails', JSON.stringify({ code: 10500, msg: '服务器开小差了', data: null }), '服务器开小差了', true],
+    ['sends a body that is not JSON', { type: 'text/html', body: '<html>502</html>' }, '数据解析错误', true],
+  ])('a portal that %s leaves only the footer', async (_name, answer, toast, retry) => {
     answers[PORTAL_URL] = answer;
     act(() => appNavigator.start(RoutePaths.main));
     render(
@@ -179,13 +186,40 @@ describe('HomePage content', () => {
         <HomePage />
       </BuildContextReact.Provider>,
     );
-    await until(() => requestsTo(PORTAL_URL).length === 1);
+    await until(() => requestsTo(PORTAL_URL).length === 1 && (Toast.current?.msg ?? null) === toast);
     await quiet(100);
     expect(screen.queryByTestId('home-header-button')).toBeNull();
     expect(screen.queryAllByTestId('home-item')).toHaveLength(0);
     expect(floatingButton()).toBeNull();
     expect(document.querySelector('.home-page__footer')).toBeInTheDocument();
     expect(Toast.current?.msg ?? null).toBe(toast);
+    expect(screen.queryByRole('button', { name: '重新加载' }) !== null).toBe(retry);
+  });
+
+  it('after a failed first load the retry loads the content once, however often it is tapped', async () => {
+    answers[PORTAL_URL] = JSON.stringify({ code: 10500, msg: '服务器开小差了', data: null });
+    act(() => appNavigator.start(RoutePaths.main));
+    render(
+      <DialogOverlayHost>
+        <BuildContextReact.Provider value={appNavigator.top!}>
+          <MainProviderContext.Provider value={mainProvider}>
+            <HomePage />
+          </MainProviderContext.Provider>
+        </BuildContextReact.Provider>
+      </DialogOverlayHost>,
+    );
+    await until(() => screen.queryByRole('button', { name: '重新加载' }) !== null);
+    expect(screen.getByText('内容加载失败，请检查网络后重试')).toBeInTheDocument();
+    answers[PORTAL_URL] = ok(portal());
+    const retry = screen.getByRole('button', { name: '重新加载' });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await until(() => screen.queryAllByTestId('home-item').length === 2);
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    expect(mainProvider.homeData?.lawyerList).toHaveLength(2);
+    expect(AppRuntimeData.instance.applyInfoData?.customer_link).toBe('http://cs.test/link');
+    await quiet();
+    expect(requestsTo(PORTAL_URL)).toHaveLength(2);
   });
 
   it('fresh data of an ApplySuccessEvent replaces the tab and the main page data', async () => {

@@ -56,7 +56,11 @@ export class HomePageState extends BaseListPageState<CourseData, HomeProvider, H
 
   override initState(): void {
     super.initState();
-    this.applySuccessSubscription = eventBus.on(ApplySuccessEvent, (event) => this.setHomeData(event.homeData));
+    this.applySuccessSubscription = eventBus.on(ApplySuccessEvent, (event) => {
+      this.setHomeData(event.homeData);
+      // Fresh content from an application elsewhere ends the offer to reload.
+      if (event.homeData) this.firstLoadSucceeded();
+    });
   }
 
   override dispose(): void {
@@ -66,7 +70,16 @@ export class HomePageState extends BaseListPageState<CourseData, HomeProvider, H
   }
 
   obtainHomeDataSuccess(data: HomeData | null): void {
+    this.firstLoadSucceeded();
     this.setHomeData(data);
+  }
+
+  obtainHomeDataFailure(): void {
+    this.firstLoadFailed(this.homeData !== undefined);
+  }
+
+  protected override reload(): void {
+    void this.homePresenter.obtainHomeData();
   }
 
   private setHomeData(data: HomeData | null | undefined): void {

@@ -22,7 +22,7 @@ export class HomePresenter extends BasePagePresenter<HomeView> {
         runtime.slideImg2 = data?.slideImg2 ?? '';
         this.view.obtainHomeDataSuccess(data);
       },
-      onError: () => {},
+      onError: (msg) => this.view.obtainHomeDataFailure(msg),
     });
   }
 }

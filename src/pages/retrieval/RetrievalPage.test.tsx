@@ -83,12 +83,12 @@ describe('RetrievalPage', () => {
 
   it.each([
     ['a failure code', JSON.stringify({ code: 10500, msg: '服务器开小差了，请稍后重试', data: null }), '服务器开小差了，请稍后重试'],
-    ['a body that is not JSON', { type: 'text/html', body: '<html>502</html>' }, expect.stringMatching(/.+/)],
+    ['a body that is not JSON', { type: 'text/html', body: '<html>502</html>' }, '数据解析错误'],
   ])('after %s on the first load shows the toast and a retry that loads the content', async (_name, failure, message) => {
     answers = [failure, ok(CONTENT)];
     renderTab();
     await until(() => screen.queryByRole('button', { name: '重新加载' }) !== null);
-    expect(Toast.current?.msg).toEqual(message);
+    expect(Toast.current?.msg).toBe(message);
     expect(screen.queryByText('我们的使命')).toBeNull();
 
     const retry = screen.getByRole('button', { name: '重新加载' });

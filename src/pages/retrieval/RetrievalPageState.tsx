@@ -10,9 +10,6 @@ import { RetrievalItem } from '../shared/RetrievalItem';
 
 export class RetrievalPageState extends BaseListPageState<RetrievalData, RetrievalProvider> implements RetrievalView {
   readonly retrievalPresenter = new RetrievalPresenter();
-  /** The first load failed and nothing is shown: the tab offers to try again. */
-  loadFailed = false;
-  private loading = true;
 
   get baseProvider(): RetrievalProvider {
     return this.provider;
@@ -28,27 +25,17 @@ export class RetrievalPageState extends BaseListPageState<RetrievalData, Retriev
   }
 
   obtainExpressDataSuccess(data: RetrievalData | null): void {
-    this.loading = false;
-    this.loadFailed = false;
+    this.firstLoadSucceeded();
     this.baseProvider.retrievalData = data;
   }
 
   obtainExpressDataFailure(): void {
-    this.loading = false;
-    if (this.baseProvider.retrievalData) return;
-    this.setState(() => {
-      this.loadFailed = true;
-    });
+    this.firstLoadFailed(this.baseProvider.retrievalData !== undefined);
   }
 
-  onRetry = (): void => {
-    if (this.loading) return;
-    this.loading = true;
-    this.setState(() => {
-      this.loadFailed = false;
-    });
+  protected override reload(): void {
     void this.retrievalPresenter.obtainExpressData();
-  };
+  }
 
   override getHeader(provider: RetrievalProvider): ReactNode {
     const data = provider.retrievalData;
