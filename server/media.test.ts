@@ -28,6 +28,7 @@ describe('video with HTTP Range', () => {
     ['bytes=100-', 100, size - 1],
     ['bytes=-500', size - 500, size - 1],
     [`bytes=${size - 10}-${size + 1000}`, size - 10, size - 1],
+    ['BYTES=0-9', 0, 9],
   ])('%s gives 206 with the right bytes', async (range, start, end) => {
     const r = await get(range);
     expect(r.status).toBe(206);
@@ -36,10 +37,17 @@ describe('video with HTTP Range', () => {
     expect(Buffer.from(await r.arrayBuffer()).equals(video.subarray(start, end + 1))).toBe(true);
   });
 
-  it.each([`bytes=${size}-`, 'bytes=50-10', 'items=0-1'])('%s is not satisfiable', async (range) => {
+  it.each([`bytes=${size}-`, 'bytes=50-10', 'bytes=a-b', 'bytes=-0'])('%s is not satisfiable', async (range) => {
     const r = await get(range);
     expect(r.status).toBe(416);
     expect(r.headers.get('content-range')).toBe(`bytes */${size}`);
+  });
+
+  // A unit the server does not know is ignored: the whole file, as if no range had been asked.
+  it.each(['items=0-1', 'none=0-1', 'bits=0-7', 'bytes0-1', '=0-1', 'bytes=0-1,5-9'])('%s gives the whole file with 200', async (range) => {
+    const r = await get(range);
+    expect([r.status, r.headers.get('content-range'), r.headers.get('content-length')]).toEqual([200, null, String(size)]);
+    expect(Buffer.from(await r.arrayBuffer()).equals(video)).toBe(true);
   });
 
   it('serves images and nothing outside the media folder', async () => {

@@ -24,10 +24,15 @@ refreshKnown();
 
 type Range = { start: number; end: number } | 'invalid' | null;
 
-/** One "bytes=" range (the form players send); several ranges are answered with the whole file. */
+/**
+ * One "bytes=" range (the form players send); several ranges are answered with the whole file, and
+ * so is a range in any other unit, which a server must ignore.
+ */
 export function parseRange(header: string | undefined, size: number): Range {
   if (!header) return null;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  const unit = /^\s*([^=\s]*)\s*=/.exec(header)?.[1];
+  if (unit === undefined || unit.toLowerCase() !== 'bytes') return null;
+  const m = /^bytes=(\d*)-(\d*)$/i.exec(header.trim());
   if (!m) return header.includes(',') ? null : 'invalid';
   const [, a = '', b = ''] = m;
   if (a === '' && b === '') return 'invalid';
