@@ -4,7 +4,9 @@ import { BuildContextReact } from './BuildContext';
 import { appNavigator, visibleEntries, type RouteEntry, type RoutePhase, type Removal } from './NavigatorStore';
 import { PlainPage } from './NotFoundPage';
 import { VisibilityScopeContext } from './PageVisibility';
+import { RoutePaths } from './RoutePaths';
 import { Routes } from './Routes';
+import { prefetchScreensWhenIdle, screenPrefetch } from './screens';
 
 const hiddenStyle: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
 
@@ -18,6 +20,8 @@ function Painted({ entry, onPainted }: { entry: RouteEntry; onPainted: (() => vo
   useEffect(() => {
     entry.drawn = true;
     onPainted?.();
+    // Start-up is over once the main page is up: the other screens' code can come in idle time.
+    if (entry.routeName === RoutePaths.main) prefetchScreensWhenIdle();
   }, [entry, onPainted]);
   return null;
 }
@@ -63,12 +67,13 @@ const RouteView = memo(function RouteView({ entry, phase, removal, visible, onPa
 /** The route stack: every entry stays mounted; only the top one (and those in transition) is drawn. */
 export function Navigator({ onFirstPaint }: { onFirstPaint?: () => void }) {
   const entries = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
+  const prefetch = useSyncExternalStore(screenPrefetch.subscribe, screenPrefetch.getSnapshot);
   useEffect(() => {
     appNavigator.start(Routes.home);
   }, []);
   const visible = visibleEntries(entries);
   return (
-    <div className="navigator">
+    <div className="navigator" data-screens-prefetch={prefetch}>
       {entries.map((e) => (
         <RouteView key={e.key} entry={e} phase={e.phase} removal={e.removal} visible={visible.has(e)} onPainted={onFirstPaint} />
       ))}

@@ -1,14 +1,18 @@
 // A screen in its own chunk that renders without suspending once its chunk is loaded.
 // React shows content that suspended no earlier than 300 ms after its fallback, so screens on
 // the start-up path are preloaded and then handed to `lazy` as an already settled thenable.
+// A chunk that cannot be fetched shows the network message with a retry instead of a blank route.
 import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { useBuildContext, type BuildContext } from './BuildContext';
+import { ScreenLoadBoundary, ScreenLoadError } from './ScreenLoadFailed';
 
 type ScreenModule<P> = { default: ComponentType<P> };
 
 export type LazyScreen<P> = ComponentType<P> & {
   /** Starts loading the chunk (once); resolves when it is there. */
   preload(): Promise<void>;
+  /** True once the chunk is in memory. */
+  readonly isLoaded: boolean;
 };
 
 export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
@@ -21,7 +25,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
         // React keeps a lazy component's failure for good: the next opening gets a fresh one.
         pending = undefined;
         current = makeLazy();
-        throw e;
+        throw new ScreenLoadError('The screen could not be loaded', { cause: e });
       },
     ));
   const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
@@ -32,9 +36,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
     });
   let current = makeLazy();
   // Each route keeps the instance it was opened with, so a failure shows there (and is not
-  // retried in a loop); a route opened later starts afresh.
+  // retried in a loop); a route opened later, or a retry, starts afresh.
   const byRoute = new WeakMap<BuildContext, LazyExoticComponent<ComponentType<P>>>();
-  const Screen = (props: P) => {
+  const Instance = (props: P) => {
     const route = useBuildContext();
     let instance = byRoute.get(route);
     if (!instance) {
@@ -43,5 +47,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
     }
     return createElement(instance as ComponentType<P>, props);
   };
-  return Object.assign(Screen, { preload: () => fetchModule().then(() => undefined) });
+  const Screen = (props: P) => {
+    const route = useBuildContext();
+    return createElement(ScreenLoadBoundary, { onRetry: () => void byRoute.delete(route) }, createElement(Instance, props));
+  };
+  // A getter: Object.assign would copy its value once.
+  Object.defineProperty(Screen, 'isLoaded', { get: () => loaded !== undefined });
+  return Object.assign(Screen as typeof Screen & { readonly isLoaded: boolean }, { preload: () => fetchModule().then(() => undefined) });
 }

@@ -2,6 +2,7 @@
 //   '/login/loginPage': lazyScreen(() => import('../pages/login/LoginPage')),
 // A path without a line here opens the not-found screen. '/' is the first screen (the splash screen).
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { browserIdleWait, type IdleWait, ScreenPrefetch } from './ScreenPrefetch';
 import type { RoutePath, RouteProps } from './RouteArgs';
 
 type ScreenTable = { [Path in RoutePath]?: LazyScreen<RouteProps[Path]> };
@@ -41,4 +42,12 @@ export const screens: ScreenTable = {
 /** Loads the chunks of screens that are about to open, so they appear without a pause. */
 export function preloadScreens(...paths: RoutePath[]): Promise<void> {
   return Promise.all(paths.map((p) => screens[p]?.preload().catch(() => undefined))).then(() => undefined);
+}
+
+/** The code of the screens still to load, fetched in idle time once the main page is up. */
+export const screenPrefetch = new ScreenPrefetch();
+
+/** Starts the idle fetch of every screen's code (once per run). */
+export function prefetchScreensWhenIdle(idle: IdleWait | null = browserIdleWait()): void {
+  screenPrefetch.start(() => Object.values(screens).filter((s) => s !== undefined), idle);
 }
