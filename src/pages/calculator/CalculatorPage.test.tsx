@@ -87,24 +87,49 @@ function renderPage() {
   );
 }
 
-function openStartDialog() {
-  fireEvent.click(screen.getByRole('button', { name: /^开始时间/ }));
+// The wheel holds some 240 option buttons. A role query over all of them computes every accessible
+// name, and does so again after each re-render: a few of those take seconds on a busy machine. So
+// the page's controls are looked up within the page, and a wheel option or a dialog action is found
+// by its text in its column or bar, then checked to be a button of that name.
+const page = () => within(screen.getByRole('main', { name: '计算器' }));
+const dateRow = (label: '开始时间' | '结束时间') => page().getByRole('button', { name: new RegExp(`^${label}`) });
+
+type Dialog = ReturnType<typeof within>;
+
+function asButton(el: HTMLElement, name: string): HTMLElement {
+  expect(el).toHaveRole('button');
+  expect(el).toHaveAccessibleName(name);
+  return el;
+}
+
+const column = (dialog: Dialog, unit: '年' | '月' | '日') => within(dialog.getByRole('group', { name: unit }));
+const option = (dialog: Dialog, unit: '年' | '月' | '日', label: string) => asButton(column(dialog, unit).getByText(label), label);
+const action = (dialog: Dialog, name: '取消' | '确定') => {
+  const el = dialog.getByText(name).closest<HTMLElement>('button, [role="button"]');
+  if (!el) throw new Error(`no button "${name}"`);
+  return asButton(el, name);
+};
+
+function openDialog(label: '开始时间' | '结束时间', tag: string): Dialog {
+  fireEvent.click(dateRow(label));
   act(() => vi.advanceTimersByTime(DIALOG_ANIMATION_MS));
-  const dialog = sheet(START_TIME_DIALOG_TAG);
+  const dialog = sheet(tag);
   if (!dialog) throw new Error('no date dialog');
   return within(dialog);
 }
 
+const openStartDialog = () => openDialog('开始时间', START_TIME_DIALOG_TAG);
+
 /** Presses "取消" or "确定" and lets the dialog finish closing (the date is stored after that). */
-async function press(dialog: ReturnType<typeof within>, name: string) {
-  fireEvent.click(dialog.getByRole('button', { name }));
+async function press(dialog: Dialog, name: '取消' | '确定') {
+  fireEvent.click(action(dialog, name));
   await act(async () => vi.advanceTimersByTime(DIALOG_ANIMATION_MS));
 }
 
 function calculateOnScreen(rate: string, money: string) {
   fireEvent.change(screen.getByTestId('rate_text_field'), { target: { value: rate } });
   fireEvent.change(screen.getByTestId('money_text_field'), { target: { value: money } });
-  fireEvent.click(screen.getByRole('button', { name: '计算' }));
+  fireEvent.click(page().getByRole('button', { name: '计算' }));
 }
 
 const result = () => screen.getByText(/^逾期天数的利息：/).textContent;
@@ -116,15 +141,15 @@ describe('date dialogs', () => {
     expect(result()).toBe('逾期天数的利息：100.00');
 
     const dialog = openStartDialog();
-    expect(dialog.getByRole('button', { name: '2026年', pressed: true })).toBeInTheDocument();
-    fireEvent.click(dialog.getByRole('button', { name: '19日' }));
+    expect(option(dialog, '年', '2026年')).toBePressed();
+    fireEvent.click(option(dialog, '日', '19日'));
     await press(dialog, '确定');
 
     expect(sheet(START_TIME_DIALOG_TAG)).toBeNull();
-    expect(screen.getByRole('button', { name: /^开始时间/ })).toHaveTextContent('2026-12-19');
+    expect(dateRow('开始时间')).toHaveTextContent('2026-12-19');
     // The shown result is kept until "计算" is pressed again.
     expect(result()).toBe('逾期天数的利息：100.00');
-    fireEvent.click(screen.getByRole('button', { name: '计算' }));
+    fireEvent.click(page().getByRole('button', { name: '计算' }));
     // 366 days and the 15 hours of the end time: 1000 × 10% ÷ 365 × 366.625
     expect(result()).toBe('逾期天数的利息：100.45');
   });
@@ -139,25 +164,23 @@ describe('date dialogs', () => {
   it('"取消" after scrolling drops the choice', async () => {
     renderPage();
     const dialog = openStartDialog();
-    fireEvent.click(dialog.getByRole('button', { name: '2024年' }));
-    expect(dialog.getByRole('button', { name: '2024年', pressed: true })).toBeInTheDocument();
+    fireEvent.click(option(dialog, '年', '2024年'));
+    expect(option(dialog, '年', '2024年')).toBePressed();
     await press(dialog, '取消');
     expect(sheet(START_TIME_DIALOG_TAG)).toBeNull();
-    expect(screen.getByRole('button', { name: /^开始时间/ })).toHaveTextContent('2026-12-20');
+    expect(dateRow('开始时间')).toHaveTextContent('2026-12-20');
     calculateOnScreen('10', '1000');
     expect(result()).toBe('逾期天数的利息：100.00');
   });
 
   it('an end date before the start gives a negative amount', async () => {
     renderPage();
-    fireEvent.click(screen.getByRole('button', { name: /^结束时间/ }));
-    act(() => vi.advanceTimersByTime(DIALOG_ANIMATION_MS));
-    const dialog = within(sheet(END_TIME_DIALOG_TAG) ?? document.body);
-    fireEvent.click(dialog.getByRole('button', { name: '2025年' }));
-    fireEvent.click(dialog.getByRole('button', { name: '12月' }));
-    fireEvent.click(dialog.getByRole('button', { name: '20日' }));
+    const dialog = openDialog('结束时间', END_TIME_DIALOG_TAG);
+    fireEvent.click(option(dialog, '年', '2025年'));
+    fireEvent.click(option(dialog, '月', '12月'));
+    fireEvent.click(option(dialog, '日', '20日'));
     await press(dialog, '确定');
-    expect(screen.getByRole('button', { name: /^结束时间/ })).toHaveTextContent('2025-12-20');
+    expect(dateRow('结束时间')).toHaveTextContent('2025-12-20');
     calculateOnScreen('10', '1000');
     // −365 days and the 15 hours of the start: 1000 × 10% ÷ 365 × −365.625
     expect(result()).toBe('逾期天数的利息：-100.17');
@@ -167,32 +190,34 @@ describe('date dialogs', () => {
     vi.setSystemTime(new Date(2026, 0, 31, 9, 0, 0));
     renderPage();
     const dialog = openStartDialog();
-    fireEvent.click(dialog.getByRole('button', { name: '2月' }));
-    expect(dialog.getByRole('button', { name: '28日', pressed: true })).toBeInTheDocument();
-    expect(dialog.queryByRole('button', { name: '29日' })).toBeNull();
+    fireEvent.click(option(dialog, '月', '2月'));
+    expect(option(dialog, '日', '28日')).toBePressed();
+    expect(column(dialog, '日').queryByText('29日')).toBeNull();
+    expect(column(dialog, '日').getAllByRole('button')).toHaveLength(28);
     await press(dialog, '确定');
-    expect(screen.getByRole('button', { name: /^开始时间/ })).toHaveTextContent('2026-02-28');
+    expect(dateRow('开始时间')).toHaveTextContent('2026-02-28');
   });
 
   it('a second tap on a date row while its dialog is open opens nothing more', () => {
     renderPage();
     const dialog = openStartDialog();
-    fireEvent.click(dialog.getByRole('button', { name: '2024年' }));
-    act(() => screen.getByRole('button', { name: /^开始时间/ }).click());
+    fireEvent.click(option(dialog, '年', '2024年'));
+    act(() => dateRow('开始时间').click());
     expect(document.querySelectorAll('[data-dialog-tag]')).toHaveLength(1);
-    expect(dialog.getByRole('button', { name: '2024年', pressed: true })).toBeInTheDocument();
+    expect(option(dialog, '年', '2024年')).toBePressed();
     expect(DialogOverlay.isShowing(END_TIME_DIALOG_TAG)).toBe(false);
   });
 
   it('arrow keys step a column and the focus follows the chosen option', async () => {
     renderPage();
     const dialog = openStartDialog();
-    const months = dialog.getByRole('group', { name: '月' });
-    fireEvent.keyDown(months, { key: 'ArrowUp' });
-    expect(dialog.getByRole('button', { name: '11月', pressed: true })).toHaveFocus();
+    fireEvent.keyDown(dialog.getByRole('group', { name: '月' }), { key: 'ArrowUp' });
+    expect(option(dialog, '月', '11月')).toBePressed();
+    expect(option(dialog, '月', '11月')).toHaveFocus();
     fireEvent.keyDown(dialog.getByRole('group', { name: '年' }), { key: 'ArrowDown' });
-    expect(dialog.getByRole('button', { name: '2027年', pressed: true })).toHaveFocus();
+    expect(option(dialog, '年', '2027年')).toBePressed();
+    expect(option(dialog, '年', '2027年')).toHaveFocus();
     await press(dialog, '确定');
-    expect(screen.getByRole('button', { name: /^开始时间/ })).toHaveTextContent('2027-11-20');
+    expect(dateRow('开始时间')).toHaveTextContent('2027-11-20');
   });
 });
