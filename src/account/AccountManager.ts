@@ -1,12 +1,19 @@
-// The login state: token and user record, persisted so a restart keeps it. The token is kept only
-// in the token store (never in clear); the record goes to the preferences without it.
+// The login state: token and user record, persisted so a restart keeps it. Both are sealed (never
+// in clear in the preferences); the record is kept without the token, which is the token store's.
 import { LogoutEvent, eventBus } from '../app/eventBus';
 import { AccountData } from '../model/AccountData';
-import { PrefKeys, Preferences } from '../platform/Preferences';
-import { TokenStore } from '../platform/TokenStore';
+import { PrefKeys, Preferences, decodeStoredObject } from '../platform/Preferences';
+import { TokenStore, UserRecordStore } from '../platform/TokenStore';
 
 let current: AccountManager | undefined;
 const logoutSteps: (() => void)[] = [];
+
+/** A sealed write, over once its ciphertext has reached the preferences' backing store too. */
+async function stored(write: Promise<boolean>): Promise<boolean> {
+  const ok = await write;
+  await Preferences.flush();
+  return ok;
+}
 
 export class AccountManager {
   static get instance(): AccountManager {
@@ -31,7 +38,8 @@ export class AccountManager {
   token: string;
 
   private constructor() {
-    this.accountData = Preferences.getObject(PrefKeys.userInfo, (json) => AccountData.fromJson(json));
+    // A record that cannot be read (tampered, or from a key that is gone) counts as none.
+    this.accountData = decodeStoredObject(UserRecordStore.get(), (json) => AccountData.fromJson(json), PrefKeys.userInfo);
     this.token = TokenStore.get();
     // A record stored with its token (older builds) is rewritten without it.
     if (this.accountData?.token !== undefined) void this.saveAccount(this.accountData);
@@ -50,14 +58,13 @@ export class AccountManager {
     const record = AccountData.fromJson(data.toJson());
     record.token = undefined;
     this.accountData = record;
-    Preferences.setString(PrefKeys.userInfo, JSON.stringify(record.toJson()));
-    return Preferences.flush();
+    return stored(UserRecordStore.set(JSON.stringify(record.toJson()))).then(() => undefined);
   }
 
   /** Signed in (or out, for "") at once; true once the token is stored, false when it could not be. */
   saveTokenInfo(value?: string | null): Promise<boolean> {
     this.token = value ?? '';
-    return TokenStore.set(this.token);
+    return stored(TokenStore.set(this.token));
   }
 
   /**
@@ -72,13 +79,12 @@ export class AccountManager {
 
   clearTokenInfo(): Promise<boolean> {
     this.token = '';
-    return TokenStore.set('');
+    return stored(TokenStore.set(''));
   }
 
   clearAccountData(): Promise<void> {
     this.accountData = undefined;
-    Preferences.setString(PrefKeys.userInfo, '');
-    return Preferences.flush();
+    return stored(UserRecordStore.set('')).then(() => undefined);
   }
 
   /** Resolves once the cleared session has reached the stores. */

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { type JsonMap, isJsonObject } from '../model/json';
 import { debugLog } from '../utils/debugLog';
-import { TokenStore } from './TokenStore';
+import { TokenStore, UserRecordStore } from './TokenStore';
 
 export const PrefKeys = {
   userInfo: 'userInfo',
@@ -97,15 +97,31 @@ async function load(target: PreferencesBackend): Promise<Map<string, string>> {
   return loaded;
 }
 
+/**
+ * A JSON object stored as text, through `decode`. Absent, "", text that is not a JSON object, or an
+ * object the decoder rejects all give undefined.
+ */
+export function decodeStoredObject<T>(value: string | undefined, decode: (m: JsonMap) => T, what: string): T | undefined {
+  if (value === undefined || value === '') return undefined;
+  try {
+    const json: unknown = JSON.parse(value);
+    if (!isJsonObject(json)) return undefined;
+    return decode(json);
+  } catch (e) {
+    debugLog('stored value does not decode', what, e instanceof Error ? e.name : '');
+    return undefined;
+  }
+}
+
 export const Preferences = {
-  /** Reads every key into memory, then loads the token store. Never rejects. */
+  /** Reads every key into memory, then loads the sealed token and user record. Never rejects. */
   async init(): Promise<void> {
     writtenDuringLoad = new Set();
     const loaded = await load(backend);
     for (const [key, value] of loaded) {
       if (!writtenDuringLoad.has(key)) memory.set(key, value);
     }
-    await TokenStore.init(Preferences);
+    await Promise.all([TokenStore.init(Preferences), UserRecordStore.init(Preferences)]);
   },
 
   /** The stored string, or "" when absent. */
@@ -126,16 +142,7 @@ export const Preferences = {
    * JSON object, or an object the decoder rejects all give undefined.
    */
   getObject<T>(key: string, decode: (m: JsonMap) => T): T | undefined {
-    const value = memory.get(key);
-    if (value === undefined || value === '') return undefined;
-    try {
-      const json: unknown = JSON.parse(value);
-      if (!isJsonObject(json)) return undefined;
-      return decode(json);
-    } catch (e) {
-      debugLog('stored preference does not decode', key, e instanceof Error ? e.name : '');
-      return undefined;
-    }
+    return decodeStoredObject(memory.get(key), decode, key);
   },
 
   setString(key: string, value: string): void {

@@ -1,4 +1,4 @@
-/** Where the login token persists. `load` gives "" when there is none or it cannot be read. */
+/** Where a sealed value persists. `load` gives "" when there is none or it cannot be read. */
 export interface TokenBackend {
   load(): Promise<string>;
   save(token: string): Promise<void>;
@@ -12,3 +12,5 @@ export interface TokenPreferences {
 
 /** Preference key (and secure-storage key) of the token. */
 export const TOKEN_KEY = 'tokenInfo';
+/** Preference key (and secure-storage key) of the signed-in user's record, as JSON text. */
+export const USER_KEY = 'userInfo';

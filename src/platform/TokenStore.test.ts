@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesBackend, Preferences, setPreferencesBackend } from './Preferences';
-import { TokenStore, setTokenStoreBackend } from './TokenStore';
+import { TokenStore, UserRecordStore, setTokenStoreBackend } from './TokenStore';
 import { type SecureStoragePlugin, SecureStorageTokenBackend } from './TokenStoreNative';
 import { WebCryptoTokenBackend } from './TokenStoreWeb';
 
@@ -16,9 +16,11 @@ async function restart(): Promise<void> {
 }
 
 async function settle(): Promise<void> {
-  await TokenStore.flush();
+  await Promise.all([TokenStore.flush(), UserRecordStore.flush()]);
   await Preferences.flush();
 }
+
+const RECORD = JSON.stringify({ phone: '13800000000', nickname: '张三' });
 
 function deleteKeyDatabase(): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -100,6 +102,28 @@ describe('browser token store', () => {
   });
 });
 
+describe('browser user record', () => {
+  it('is sealed under the token\'s key, and a signed-in start reads that key once', async () => {
+    TokenStore.set(SECRET);
+    UserRecordStore.set(RECORD);
+    await settle();
+    expect(store.values.get('userInfo')).toMatch(/^gcm1:/);
+    expect([...store.values.values()].join('\n')).not.toContain('13800000000');
+
+    const open = vi.spyOn(indexedDB, 'open');
+    await restart();
+    expect([TokenStore.get(), UserRecordStore.get()]).toEqual([SECRET, RECORD]);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('a signed-out start opens no key store at all', async () => {
+    const open = vi.spyOn(indexedDB, 'open');
+    await restart();
+    expect([TokenStore.get(), UserRecordStore.get()]).toEqual(['', '']);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
 describe('secure storage on the device', () => {
   function fakePlugin(mode: 'works' | 'missing'): SecureStoragePlugin & { values: Map<string, string> } {
     const values = new Map<string, string>();
@@ -121,6 +145,19 @@ describe('secure storage on the device', () => {
     expect(await new SecureStorageTokenBackend(new WebCryptoTokenBackend(Preferences), plugin).load()).toBe(SECRET);
     await backend.save('');
     expect(plugin.values.size).toBe(0);
+  });
+
+  it('moves a record an older build kept in the preferences into the plugin, once', async () => {
+    const plugin = fakePlugin('works');
+    store.values.set('userInfo', RECORD);
+    await restart();
+    const device = () => new SecureStorageTokenBackend(new WebCryptoTokenBackend(Preferences, 'userInfo'), plugin, 'userInfo');
+    expect(await device().load()).toBe(RECORD);
+    await Preferences.flush();
+    expect(plugin.values.get('userInfo')).toBe(RECORD);
+    expect(store.values.get('userInfo')).toBe('');
+    plugin.values.set('userInfo', '{"phone":"13900000000"}');
+    expect(await device().load()).toBe('{"phone":"13900000000"}');
   });
 
   it('falls back to the encrypted browser store when the host has no plugin', async () => {

@@ -1,17 +1,12 @@
-// The login token is a secret: it never sits in the preferences in clear. Natively it goes to the
-// platform's secure storage; in a browser it is encrypted under a non-extractable key.
+// The login token and the signed-in user's record (phone number, questionnaire answers) never sit
+// in the preferences in clear. Natively they go to the platform's secure storage; in a browser
+// they are encrypted under one non-extractable key.
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../utils/debugLog';
-import { TOKEN_KEY, type TokenBackend, type TokenPreferences } from './TokenBackend';
+import { TOKEN_KEY, type TokenBackend, type TokenPreferences, USER_KEY } from './TokenBackend';
+import type { SealingKey } from './TokenStoreWeb';
 
 export type { TokenBackend, TokenPreferences } from './TokenBackend';
-
-let prefs: TokenPreferences | null = null;
-let installed: TokenBackend | null = null;
-let backend: TokenBackend | null = null;
-let current = '';
-let generation = 0;
-let queue: Promise<unknown> = Promise.resolve();
 
 /** A backend whose code loads on first use: a signed-out start needs no cryptography. */
 function lazyBackend(create: () => Promise<TokenBackend>): TokenBackend {
@@ -27,89 +22,133 @@ function lazyBackend(create: () => Promise<TokenBackend>): TokenBackend {
   };
 }
 
-function activeBackend(): TokenBackend | null {
-  if (installed) return installed;
-  if (!backend && prefs) {
-    const store = prefs;
-    const sealed = lazyBackend(() => import('./TokenStoreWeb').then((m) => new m.WebCryptoTokenBackend(store)));
-    const web: TokenBackend = {
-      load: () => (store.getString(TOKEN_KEY) === '' ? Promise.resolve('') : sealed.load()),
-      save: (token) => sealed.save(token),
-    };
-    backend = Capacitor.isNativePlatform()
-      ? lazyBackend(() => import('./TokenStoreNative').then((m) => new m.SecureStorageTokenBackend(web)))
-      : web;
+// One sealing key per run for both values, so a start reads it from IndexedDB once.
+let sealingKey: Promise<SealingKey> | undefined;
+function sharedSealingKey(): Promise<SealingKey> {
+  sealingKey ??= import('./TokenStoreWeb').then((m) => new m.SealingKey());
+  sealingKey.catch(() => (sealingKey = undefined));
+  return sealingKey;
+}
+
+function deviceBackend(store: TokenPreferences, key: string): TokenBackend {
+  const sealed = lazyBackend(async () => {
+    const [m, sealing] = await Promise.all([import('./TokenStoreWeb'), sharedSealingKey()]);
+    return new m.WebCryptoTokenBackend(store, key, sealing);
+  });
+  const web: TokenBackend = {
+    load: () => (store.getString(key) === '' ? Promise.resolve('') : sealed.load()),
+    save: (value) => sealed.save(value),
+  };
+  return Capacitor.isNativePlatform()
+    ? lazyBackend(() => import('./TokenStoreNative').then((m) => new m.SecureStorageTokenBackend(web, undefined, key)))
+    : web;
+}
+
+/** One sealed value: loaded once at start-up, then read from memory; writes persist in order. */
+class SealedValue {
+  private prefs: TokenPreferences | null = null;
+  private installed: TokenBackend | null = null;
+  private backend: TokenBackend | null = null;
+  private current = '';
+  private generation = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly key: string,
+    private readonly what: string,
+  ) {}
+
+  private activeBackend(): TokenBackend | null {
+    if (this.installed) return this.installed;
+    if (!this.backend && this.prefs) this.backend = deviceBackend(this.prefs, this.key);
+    return this.backend;
   }
-  return backend;
-}
 
-// Loads and saves run one after another, so a later write always wins.
-function enqueue<T>(job: () => Promise<T>): Promise<T> {
-  const run = queue.then(job);
-  queue = run.catch(() => undefined);
-  return run;
-}
+  // Loads and saves run one after another, so a later write always wins.
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
 
-export const TokenStore = {
-  /** Loads the stored token; called by `Preferences.init` once the preferences are in memory. */
+  /** Loads the stored value; called by `Preferences.init` once the preferences are in memory. */
   async init(store: TokenPreferences): Promise<void> {
-    if (prefs !== store) {
-      prefs = store;
-      backend = null;
+    if (this.prefs !== store) {
+      this.prefs = store;
+      this.backend = null;
     }
-    const target = activeBackend();
+    const target = this.activeBackend();
     if (!target) return;
-    const startedAt = generation;
-    const loaded = await enqueue(() => target.load()).catch((e: unknown) => {
-      debugLog('stored session unreadable', e instanceof Error ? e.name : '');
+    const startedAt = this.generation;
+    const loaded = await this.enqueue(() => target.load()).catch((e: unknown) => {
+      debugLog(`stored ${this.what} unreadable`, e instanceof Error ? e.name : '');
       return '';
     });
     // A write made while loading is newer than what was stored.
-    if (generation === startedAt) current = loaded;
-  },
+    if (this.generation === startedAt) this.current = loaded;
+  }
 
-  /** The token in memory: "" when signed out. */
+  /** The value in memory: "" when there is none. */
   get(): string {
-    return current;
-  },
+    return this.current;
+  }
 
   /**
-   * Changes the token at once and queues persisting it. The promise tells when the write is over:
-   * true once the token is stored, false when it could not be (it is then kept in memory only).
+   * Changes the value at once and queues persisting it. The promise tells when the write is over:
+   * true once the value is stored, false when it could not be (it is then kept in memory only).
    */
   set(value: string): Promise<boolean> {
-    current = value;
-    generation += 1;
-    const target = activeBackend();
+    this.current = value;
+    this.generation += 1;
+    const target = this.activeBackend();
     if (!target) return Promise.resolve(false);
-    return enqueue(() => target.save(value)).then(
+    return this.enqueue(() => target.save(value)).then(
       () => true,
       (e: unknown) => {
-        debugLog('session write failed', e instanceof Error ? e.name : '');
+        debugLog(`${this.what} write failed`, e instanceof Error ? e.name : '');
         return false;
       },
     );
-  },
+  }
 
   /** Resolves when every queued load and save has finished. */
   flush(): Promise<void> {
-    return queue.then(() => undefined);
-  },
-};
+    return this.queue.then(() => undefined);
+  }
 
-/**
- * Tests: installs a backend (null goes back to the device's own, freshly created, as after a
- * restart) and forgets the in-memory token.
- */
-export function setTokenStoreBackend(next: TokenBackend | null): void {
-  installed = next;
-  backend = null;
-  current = '';
-  generation += 1;
-  queue = Promise.resolve();
+  install(next: TokenBackend | null): void {
+    this.installed = next;
+    this.backend = null;
+    this.current = '';
+    this.generation += 1;
+    this.queue = Promise.resolve();
+  }
 }
 
-/** A token backend that only remembers, for tests. */
+/** The login token: "" when signed out. */
+export const TokenStore = new SealedValue(TOKEN_KEY, 'session');
+
+/** The signed-in user's record as JSON text: "" when there is none. */
+export const UserRecordStore = new SealedValue(USER_KEY, 'user record');
+
+/**
+ * Tests: installs a token backend (null goes back to the device's own, freshly created, as after
+ * a restart) and forgets the values in memory. With a backend of its own for the token, the user
+ * record is kept by a fresh in-memory backend unless `setUserRecordBackend` installs another.
+ */
+export function setTokenStoreBackend(next: TokenBackend | null): void {
+  sealingKey = undefined;
+  TokenStore.install(next);
+  UserRecordStore.install(next ? new MemoryTokenBackend() : null);
+}
+
+/** Tests: installs the user record's backend (null: the device's own, freshly created). */
+export function setUserRecordBackend(next: TokenBackend | null): void {
+  sealingKey = undefined;
+  UserRecordStore.install(next);
+}
+
+/** A backend that only remembers, for tests. */
 export class MemoryTokenBackend implements TokenBackend {
   constructor(public stored = '') {}
   async load(): Promise<string> {

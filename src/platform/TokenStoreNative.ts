@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { TOKEN_KEY as KEY, type TokenBackend } from './TokenBackend';
+import { TOKEN_KEY, type TokenBackend } from './TokenBackend';
 
 /** The host's secure key-value storage (Android Keystore-backed). */
 export interface SecureStoragePlugin {
@@ -14,20 +14,26 @@ function isUnimplemented(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'UNIMPLEMENTED';
 }
 
-/** Secure storage on the device; a host without the plugin falls back to `fallback`. */
+/**
+ * Secure storage on the device, under `key`; a host without the plugin falls back to `fallback`.
+ * A value found only in the fallback's store (written by an older build, or by a host that had no
+ * plugin then) is moved into secure storage once and removed from there.
+ */
 export class SecureStorageTokenBackend implements TokenBackend {
   private missing = false;
 
   constructor(
     private readonly fallback: TokenBackend,
     private readonly plugin: SecureStoragePlugin = SecureStorage,
+    private readonly key: string = TOKEN_KEY,
   ) {}
 
   async load(): Promise<string> {
     if (this.missing) return this.fallback.load();
     try {
-      const { value } = await this.plugin.get({ key: KEY });
-      return typeof value === 'string' ? value : '';
+      const { value } = await this.plugin.get({ key: this.key });
+      if (typeof value === 'string') return value;
+      return await this.moveIn(await this.fallback.load());
     } catch (e) {
       if (!isUnimplemented(e)) throw e;
       this.missing = true;
@@ -35,11 +41,23 @@ export class SecureStorageTokenBackend implements TokenBackend {
     }
   }
 
+  /** Takes an earlier value into secure storage; until that works it stays where it was. */
+  private async moveIn(earlier: string): Promise<string> {
+    if (earlier === '') return '';
+    try {
+      await this.plugin.set({ key: this.key, value: earlier });
+    } catch {
+      return earlier;
+    }
+    await this.fallback.save('').catch(() => undefined);
+    return earlier;
+  }
+
   async save(token: string): Promise<void> {
     if (this.missing) return this.fallback.save(token);
     try {
-      if (token === '') await this.plugin.remove({ key: KEY });
-      else await this.plugin.set({ key: KEY, value: token });
+      if (token === '') await this.plugin.remove({ key: this.key });
+      else await this.plugin.set({ key: this.key, value: token });
     } catch (e) {
       if (!isUnimplemented(e)) throw e;
       this.missing = true;
