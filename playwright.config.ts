@@ -1,40 +1,48 @@
 import { defineConfig, devices } from '@playwright/test';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { API_PORT, API_URL, APP_PORT, APP_URL, DIST } from './e2e/support/urls';
+import { apiUrl, journeySlots } from './scripts/lib/journeys.mjs';
 
-// A fresh database for every run of the journeys.
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'e2e-data-'));
-process.env.E2E_DATA_DIR = dataDir;
+// One slot per worker: its own reference server, database and build (e2e/support/servers.ts).
+const slots = journeySlots();
 
-/** The journeys test a build made for their own reference server; another one would talk to the wrong API. */
-function checkBuild(): void {
-  const assets = join(import.meta.dirname, DIST, 'assets');
-  const scripts = existsSync(assets) ? readdirSync(assets).filter((f) => f.endsWith('.js')) : [];
-  if (scripts.some((f) => readFileSync(join(assets, f), 'utf8').includes(API_URL))) return;
-  throw new Error(
-    `${DIST}/ holds no build for the journeys' server ${API_URL}.\n` +
-      `Run "npm run e2e" (it builds first), or build it: VITE_API_BASE_URL=${API_URL} npx vite build --outDir ${DIST} --emptyOutDir\n` +
-      'and run Playwright with the same E2E_API_PORT, E2E_APP_PORT and E2E_DIST.',
-  );
+/** Every slot needs a build made for its own reference server; another one would talk to the wrong API. */
+function checkBuilds(): void {
+  if (slots.length === 0) {
+    throw new Error(
+      'The journeys need builds made for their servers. Run "npm run e2e" (it builds one per worker first),\n' +
+        'or build one and name its ports: VITE_API_BASE_URL=http://127.0.0.1:3220 npx vite build --outDir dist-e2e-mine --emptyOutDir\n' +
+        'then E2E_API_PORT=3220 E2E_APP_PORT=3221 E2E_DIST=dist-e2e-mine npx playwright test',
+    );
+  }
+  for (const slot of slots) {
+    const index = join(import.meta.dirname, slot.dist, 'index.html');
+    // The build's policy names the API server it was made for.
+    if (existsSync(index) && readFileSync(index, 'utf8').includes(apiUrl(slot))) continue;
+    throw new Error(
+      `${slot.dist}/ holds no build for the server ${apiUrl(slot)}.\n` +
+        `Run "npm run e2e" (it builds first), or build it: VITE_API_BASE_URL=${apiUrl(slot)} npx vite build --outDir ${slot.dist} --emptyOutDir`,
+    );
+  }
 }
-checkBuild();
+// Once, in the main process (the workers load this file too); a listing of the tests needs none.
+if (!process.env.TEST_WORKER_INDEX && !process.argv.includes('--list')) checkBuilds();
 
-export { API_URL, APP_URL };
+const firstApiPort = slots[0]?.api ?? 0;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Every test stands on its own: a fresh browser context, and its worker's server reset before it.
+  fullyParallel: true,
+  workers: Math.max(1, slots.length),
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? `test-results/report-${API_PORT}.json` }]],
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? `test-results/report-${firstApiPort}.json` }]],
   // Per run, so two runs at once do not clear each other's traces.
-  outputDir: `test-results/run-${API_PORT}`,
+  outputDir: `test-results/run-${firstApiPort}`,
   use: {
-    baseURL: APP_URL,
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 667 },
     browserName: 'chromium',
@@ -46,26 +54,4 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  webServer: [
-    {
-      command: 'npx tsx server/main.ts',
-      url: `${API_URL}/health`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-      env: {
-        PORT: String(API_PORT),
-        DATA_DIR: dataDir,
-        TEST_CONTROL: '1',
-        DEMO_SMS_CODE: '123456',
-        CORS_ORIGINS: APP_URL,
-      },
-    },
-    {
-      // Vite allows one preview per project unless told otherwise; each run has its own port.
-      command: `npx vite preview --outDir ${DIST} --port ${APP_PORT} --strictPort --bypass-lock`,
-      url: APP_URL,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-  ],
 });

@@ -28,6 +28,8 @@ const FIXED_PAIRS: readonly (readonly [fg: string, bg: string])[] = [
   ['#cccccc', '#ffffff'],
   // "确认注销" in the deletion dialog: white on light grey.
   ['#ffffff', '#d9d9d9'],
+  // The mine tab's "待处理": the design's blue on white.
+  ['#3592ff', '#ffffff'],
 ];
 
 type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
@@ -65,15 +67,16 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.toast')].some((t) => getComputedStyle(t).opacity !== '1'))).toBe(false);
 }
 
-/** Runs axe on the page as it stands and records one row of the table. */
-async function audit(page: Page, name: string): Promise<void> {
+/** Runs axe on the page as it stands; the row of the table it makes. */
+async function measure(page: Page, name: string): Promise<Row> {
   await settled(page);
-  // The pages inside the web view come from the server, not from the app.
   const result = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
   const row: Row = { name, counts: { critical: 0, serious: 0, moderate: 0, minor: 0 }, accepted: 0, blocking: [], others: new Set() };
   for (const v of result.violations) {
     const impact = (v.impact ?? 'minor') as Impact;
-    for (const node of v.nodes) {
+    // The pages inside the web view come from the server, not from the app. Some versions of the
+    // axe runner audit frames whatever the options say; a finding inside one has a frame in its path.
+    for (const node of v.nodes.filter((n) => n.target.length === 1)) {
       const accepted =
         v.id === 'meta-viewport' || (v.id === 'color-contrast' && node.any.every((c) => isFixedPair(c.data as ContrastData | undefined)));
       if (accepted) {
@@ -93,8 +96,40 @@ async function audit(page: Page, name: string): Promise<void> {
       }
     }
   }
+  return row;
+}
+
+function record(row: Row): void {
   rows.push(row);
-  expect.soft(row.blocking, `serious or critical findings on ${name}`).toEqual([]);
+  expect.soft(row.blocking, `serious or critical findings on ${row.name}`).toEqual([]);
+}
+
+/** Runs axe on the page as it stands and records one row of the table. */
+async function audit(page: Page, name: string): Promise<void> {
+  record(await measure(page, name));
+}
+
+/**
+ * The mine tab as the user reads it: its figures loaded, and its question ticker at rest for the
+ * whole audit. The ticker moves on every four seconds; the audit starts right after a step has
+ * ended and counts only if no step began before it finished.
+ */
+async function auditMineTab(page: Page, name: string): Promise<void> {
+  const mine = route(page, '/main').locator('[data-page-index="2"]');
+  await expect(mine.locator('.mine-page__amount')).not.toHaveText('');
+  const ticker = mine.locator('.mine-page__questions > [data-first-index]');
+  // The row index, and whether a step is under way (the rows slide while it is).
+  const position = () =>
+    ticker.evaluate((el) => `${el.getAttribute('data-first-index')}${(el.firstElementChild as HTMLElement | null)?.style.transition === 'none' ? '' : ' moving'}`);
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    const before = await position();
+    await expect.poll(position, { timeout: 15_000 }).not.toBe(before);
+    await expect.poll(position).not.toMatch(/moving$/);
+    const resting = await position();
+    const row = await measure(page, name);
+    if ((await position()) === resting) return record(row);
+  }
+  throw new Error(`${name}: the question ticker moved during every audit`);
 }
 
 test.afterAll(() => {
@@ -210,8 +245,37 @@ test('the network dialog while the connection is down', async ({ page, context, 
   await context.setOffline(false);
 });
 
-test('signed in: the three tabs and every screen reached by a link or a tap', async ({ page, api }) => {
-  test.setTimeout(180_000);
+const video = `${API_URL}/media/intro.mp4`;
+const image = `${API_URL}/media/home_banner.webp`;
+/** The screens audited after a launch at a link, in groups that can run side by side. */
+const LINKS: readonly [name: string, link: string][] = [
+  ['settings', '/setting/settingPage'],
+  ['about us', '/setting/aboutUsPage'],
+  ['account deletion', '/logoff/logoffConfirmPage'],
+  ['feedback', '/feedBack/feedBackPage'],
+  ['privacy', '/privacy/privacyPage'],
+  ['personal information list', '/privacy/personalInfoCollectionListPage'],
+  ['personal information detail', `/privacy/personalInfoCollectionDetailPage?title=${encodeURIComponent('手机号')}&content=${encodeURIComponent('138****8071')}&url=`],
+  ['calculator', '/home/calculatorPage'],
+  ['assessment', '/home/onlineAssessPage'],
+  ['assessment result', '/home/onlineAssessResultPage?index=1'],
+  ['image viewer', `/home/imageViewerPage?title=${encodeURIComponent('服务详情')}&img=${encodeURIComponent(image)}`],
+  ['business intro', '/home/businessIntroPage'],
+  ['service process', '/home/serviceProcessPage'],
+  ['questions', '/home/questionsPage'],
+  ['landing page (link)', '/landing/landingPage?goMain=true'],
+  ['my applications', '/apply/mineApplyPage'],
+  ['video', `/home/videoPlayPage?videoUrl=${encodeURIComponent(video)}`],
+  ['article', '/article/articleDetailPage?articleId=1'],
+  ['case', '/case/caseDetailPage?caseId=1'],
+  ['messages', '/retrieval/messageNotifyPage'],
+  ['WeChat authorisation', '/auth/wxAuthPage'],
+  ['profile completion (link)', '/auth/perfectionInfoPage'],
+];
+const LINK_GROUPS = 3;
+
+test('signed in: the three tabs and the screens reached by a tap', async ({ page, api }) => {
+  test.setTimeout(120_000);
   await api.setScenario({ name: 'no-profile', is_login_show: 1, landing_after_login: false });
   await signIn(page);
   await audit(page, 'main: home tab');
@@ -224,9 +288,9 @@ test('signed in: the three tabs and every screen reached by a link or a tap', as
   await expect(route(page, '/retrieval/retrievalMorePage')).toHaveCount(0);
 
   await mainTabs(page).getByRole('tab', { name: '我的' }).click();
-  await audit(page, 'main: mine tab');
+  await auditMineTab(page, 'main: mine tab');
   const mine = route(page, '/main');
-  await mine.getByRole('button', { name: /^查看问题：/ }).filter({ visible: true }).first().click();
+  await mine.getByTestId('mine-question').filter({ visible: true }).first().click();
   await expect(route(page, '/qa/qaDetailPage')).toBeVisible();
   await audit(page, 'question detail');
   await route(page, '/qa/qaDetailPage').getByRole('button', { name: '返回' }).first().click();
@@ -243,38 +307,20 @@ test('signed in: the three tabs and every screen reached by a link or a tap', as
   const apply = route(page, '/apply/applyPage');
   await expect(apply).toBeVisible();
   await audit(page, 'apply page');
-
-  const video = `${API_URL}/media/intro.mp4`;
-  const image = `${API_URL}/media/home_banner.webp`;
-  const links: readonly [name: string, link: string][] = [
-    ['settings', '/setting/settingPage'],
-    ['about us', '/setting/aboutUsPage'],
-    ['account deletion', '/logoff/logoffConfirmPage'],
-    ['feedback', '/feedBack/feedBackPage'],
-    ['privacy', '/privacy/privacyPage'],
-    ['personal information list', '/privacy/personalInfoCollectionListPage'],
-    ['personal information detail', `/privacy/personalInfoCollectionDetailPage?title=${encodeURIComponent('手机号')}&content=${encodeURIComponent('138****8071')}&url=`],
-    ['calculator', '/home/calculatorPage'],
-    ['assessment', '/home/onlineAssessPage'],
-    ['assessment result', '/home/onlineAssessResultPage?index=1'],
-    ['image viewer', `/home/imageViewerPage?title=${encodeURIComponent('服务详情')}&img=${encodeURIComponent(image)}`],
-    ['business intro', '/home/businessIntroPage'],
-    ['service process', '/home/serviceProcessPage'],
-    ['questions', '/home/questionsPage'],
-    ['landing page (link)', '/landing/landingPage?goMain=true'],
-    ['my applications', '/apply/mineApplyPage'],
-    ['video', `/home/videoPlayPage?videoUrl=${encodeURIComponent(video)}`],
-    ['article', '/article/articleDetailPage?articleId=1'],
-    ['case', '/case/caseDetailPage?caseId=1'],
-    ['messages', '/retrieval/messageNotifyPage'],
-    ['WeChat authorisation', '/auth/wxAuthPage'],
-    ['profile completion (link)', '/auth/perfectionInfoPage'],
-  ];
-  for (const [name, link] of links) {
-    await launchAt(page, link);
-    await audit(page, name);
-  }
 });
+
+for (let group = 0; group < LINK_GROUPS; group++) {
+  const links = LINKS.filter((_, i) => i % LINK_GROUPS === group);
+  test(`signed in: the screens reached by a link (${group + 1} of ${LINK_GROUPS})`, async ({ page, api }) => {
+    test.setTimeout(120_000);
+    await api.setScenario({ name: 'no-profile', is_login_show: 1, landing_after_login: false });
+    await signIn(page);
+    for (const [name, link] of links) {
+      await launchAt(page, link);
+      await audit(page, name);
+    }
+  });
+}
 
 test('dialogs: date pickers, account deletion, free-apply sheet, refused permission, WeChat missing', async ({ page, api }) => {
   test.setTimeout(120_000);

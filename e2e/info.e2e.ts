@@ -70,8 +70,8 @@ test.describe('from "我的"', () => {
     await backTo(page, about, mine.getByTestId('mine-phone'));
 
     // The marquee's row in view; the page shows that question's answer from the home data.
-    const question = mine.getByRole('button', { name: /^查看问题：/ }).filter({ visible: true }).first();
-    const asked = ((await question.getAttribute('aria-label')) ?? '').replace(/^查看问题：/, '');
+    const question = mine.getByTestId('mine-question').filter({ visible: true }).first();
+    const asked = ((await question.locator('.mine-page__question-text').textContent()) ?? '').trim();
     expect(asked).not.toBe('');
     const portal = await request.post(`${API_URL}/api.v2.qoru.v4.show/portal`, { form: { channel: 'tobrivek_oppo' } });
     const list = ((await portal.json()) as { data: { questionAnswerList: Array<{ question: string; answer: string }> } }).data.questionAnswerList;

@@ -86,7 +86,7 @@ test('every function of "我的" opens its screen, and back returns to the tab',
   }
 
   // The figures card leads into the application: a user who has not applied gets the apply page.
-  await mineTab(page).getByRole('button', { name: '查看我的赔偿方案' }).click();
+  await mineTab(page).getByTestId('mine-figures').click();
   const apply = route(page, '/apply/applyPage');
   await expect(apply).toBeVisible();
   await comeBack(page, apply);

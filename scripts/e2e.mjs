@@ -1,28 +1,54 @@
-// `npm run e2e [Playwright arguments]`: builds the app for the journeys' own reference server, then
-// runs the journeys against that build. Ports are free ones unless E2E_API_PORT / E2E_APP_PORT are
-// set; the build goes to E2E_DIST, or to a folder of this run's own that is removed afterwards.
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { journeyPorts } from './lib/ports.mjs';
-import { ensureChromium, ensureDeps, root, run } from './lib/setup.mjs';
+// `npm run e2e [Playwright arguments]`: one app build per worker, each made for that worker's own
+// reference server on free ports, then the journeys in parallel on those builds. Workers: `--workers N`
+// among the arguments, else E2E_WORKERS, else about half the cores (see scripts/lib/journeys.mjs).
+import { buildSlots, defaultWorkers, newSlots, removeBuilds, runQuiet, workersFromArgs } from './lib/journeys.mjs';
+import { ensureChromium, ensureDeps, run } from './lib/setup.mjs';
 
 ensureDeps();
 const chromium = ensureChromium();
-const { api, app } = journeyPorts();
-const ownDist = !process.env.E2E_DIST;
-const dist = process.env.E2E_DIST ?? `dist-e2e-run-${api}`;
-const env = { ...process.env, E2E_API_PORT: String(api), E2E_APP_PORT: String(app), E2E_DIST: dist, CHROMIUM_PATH: chromium };
+const args = process.argv.slice(2);
 
+/** No more workers than there are tests to run (`npm run e2e -- e2e/login.e2e.ts` needs one). */
+async function testCount() {
+  const listed = await runQuiet('npx', ['playwright', 'test', '--list', '--reporter=json', ...args], {
+    env: { ...process.env, E2E_SLOTS: '' },
+  });
+  try {
+    const report = JSON.parse(listed.output.slice(listed.output.indexOf('{')));
+    const count = (suite) => (suite.specs ?? []).reduce((n, spec) => n + spec.tests.length, 0) + (suite.suites ?? []).reduce((n, s) => n + count(s), 0);
+    return report.suites.reduce((n, s) => n + count(s), 0);
+  } catch {
+    return null;
+  }
+}
+
+let workers;
+try {
+  workers = workersFromArgs(args) ?? defaultWorkers();
+} catch (e) {
+  console.error(e.message);
+  process.exit(2);
+}
+if (args.length > 0 && !workersFromArgs(args)) {
+  const count = await testCount();
+  if (count !== null) workers = Math.max(1, Math.min(workers, count));
+}
+
+const slots = newSlots(workers);
+const env = { ...process.env, E2E_SLOTS: JSON.stringify(slots), CHROMIUM_PATH: chromium };
 let status;
 try {
-  console.log(`> vite build --outDir ${dist} (API http://127.0.0.1:${api})`);
-  // Vite refuses a second build of one project at a time unless told otherwise.
-  status = run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
-    env: { ...env, VITE_API_BASE_URL: `http://127.0.0.1:${api}` },
-  });
-  if (status !== 0) console.error('The build for the journeys failed (see above).');
-  else status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], { env });
+  console.log(`> vite build ×${workers}, one for each worker's reference server`);
+  status = await buildSlots(slots, env);
+  if (status === 0) status = run('npx', ['playwright', 'test', `--workers=${workers}`, ...args.filter((a, i) => !isWorkersArg(args, i))], { env });
 } finally {
-  if (ownDist) rmSync(join(root, dist), { recursive: true, force: true });
+  removeBuilds(slots);
 }
 process.exit(status);
+
+/** Whether args[i] is (part of) a workers argument, which is passed on as one `--workers=N`. */
+function isWorkersArg(list, i) {
+  const a = list[i];
+  const prev = list[i - 1];
+  return a === '--workers' || a === '-j' || a.startsWith('--workers=') || /^-j\d+$/.test(a) || prev === '--workers' || prev === '-j';
+}

@@ -1,7 +1,10 @@
-// Shared fixtures of the journeys: the reference server's test-control API, and opening the app
-// with host settings. Every test gets a fresh browser context (a fresh install) from Playwright.
+// Shared fixtures of the journeys: the worker's own servers, the reference server's test-control API,
+// and opening the app with host settings. Every test gets a fresh browser context (a fresh install)
+// from Playwright and a server reset to its start state, whichever test ran before it.
 import { type APIRequestContext, type Page, type Route, test as base, expect } from '@playwright/test';
-import { API_URL, APP_URL } from './urls';
+import { type Slot, appUrl } from '../../scripts/lib/journeys.mjs';
+import { startSlotServers } from './servers';
+import { API_URL, APP_URL, SLOT } from './urls';
 
 export { API_URL, APP_URL } from './urls';
 
@@ -74,8 +77,10 @@ function testApi(request: APIRequestContext): TestApi {
 export type HostSettings = Partial<Record<'wx' | 'wxAuth' | 'wxOtherFirst' | 'oaid' | 'phonePermission', string>>;
 
 export interface AppFixtures {
-  /** The server, reset before the test. */
+  /** The server's test-control API; the server is reset before every test, whether it asks for this or not. */
   api: TestApi;
+  /** Resets the worker's server before the test. */
+  freshServer: TestApi;
   /** Opens the app (a first launch in a fresh context) with the given host settings. */
   openApp(host?: HostSettings): Promise<void>;
   /**
@@ -145,14 +150,34 @@ async function keepAppFiles(page: Page): Promise<AppFiles> {
   };
 }
 
-export const test = base.extend<AppFixtures>({
-  api: async ({ playwright }, use) => {
-    const request = await playwright.request.newContext({ baseURL: API_URL });
-    const api = testApi(request);
-    await api.reset();
-    await use(api);
-    await request.dispose();
-  },
+interface WorkerFixtures {
+  /** The worker's reference server and app preview, started once for all its tests. */
+  slotServers: Slot;
+}
+
+export const test = base.extend<AppFixtures, WorkerFixtures>({
+  slotServers: [
+    // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const servers = await startSlotServers(SLOT);
+      await use(SLOT);
+      await servers.stop();
+    },
+    { scope: 'worker', auto: true, timeout: 90_000 },
+  ],
+  baseURL: async ({ slotServers }, use) => use(appUrl(slotServers)),
+  freshServer: [
+    async ({ playwright }, use) => {
+      const request = await playwright.request.newContext({ baseURL: API_URL });
+      const api = testApi(request);
+      await api.reset();
+      await use(api);
+      await request.dispose();
+    },
+    { auto: true },
+  ],
+  api: async ({ freshServer }, use) => use(freshServer),
   openApp: async ({ page }, use) => {
     await use(async (host = {}) => {
       await page.goto(appAddress(host));

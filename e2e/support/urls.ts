@@ -1,12 +1,18 @@
-// The journeys' addresses: the reference server and the built app it is served with.
-// Ports come from E2E_API_PORT / E2E_APP_PORT, or are chosen free once per run (see scripts/lib/ports.mjs).
-import { journeyPorts } from '../../scripts/lib/ports.mjs';
+// The addresses of this worker's slot: its reference server and the app build served for it.
+// The slots come from `npm run e2e` (see scripts/lib/journeys.mjs); each Playwright worker takes
+// the one of its parallel index, which stays the same when a worker is replaced.
+import { type Slot, apiUrl, appUrl, journeySlots } from '../../scripts/lib/journeys.mjs';
 
-const ports = journeyPorts();
+const slots = journeySlots();
+// Unset while Playwright only collects the tests in its main process.
+const index = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+if (slots.length > 0 && !slots[index]) {
+  throw new Error(`Worker ${index + 1} has no server of its own: this run has ${slots.length}. Run the journeys with "npm run e2e", which makes one per worker.`);
+}
+const slot: Slot = slots[index] ?? { api: 0, app: 0, dist: '' };
 
-export const API_PORT = ports.api;
-export const APP_PORT = ports.app;
-export const API_URL = `http://127.0.0.1:${API_PORT}`;
-export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
-/** The folder of the build under test (E2E_DIST, default dist-e2e). */
-export const DIST = process.env.E2E_DIST ?? 'dist-e2e';
+export const SLOT = slot;
+export const API_PORT = slot.api;
+export const APP_PORT = slot.app;
+export const API_URL = apiUrl(slot);
+export const APP_URL = appUrl(slot);

@@ -1,4 +1,3 @@
 export declare const API_PORT: number;
 export declare const APP_PORT: number;
 export declare function freePorts(count: number): number[];
-export declare function journeyPorts(): { api: number; app: number };

@@ -19,15 +19,3 @@ export function freePorts(count) {
     });`;
   return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim().split(',').map(Number);
 }
-
-/**
- * The journeys' reference server and app ports: E2E_API_PORT and E2E_APP_PORT when set,
- * otherwise free ports chosen now and written to those variables, so every process started
- * from here (Playwright's workers, the servers, the build) uses the same ones.
- */
-export function journeyPorts() {
-  const missing = ['E2E_API_PORT', 'E2E_APP_PORT'].filter((k) => !process.env[k]);
-  const chosen = missing.length > 0 ? freePorts(missing.length) : [];
-  missing.forEach((k, i) => (process.env[k] = String(chosen[i])));
-  return { api: Number(process.env.E2E_API_PORT), app: Number(process.env.E2E_APP_PORT) };
-}
