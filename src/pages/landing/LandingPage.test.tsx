@@ -1,19 +1,24 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../account/AccountManager';
-import { DialogOverlayHost } from '../../app/DialogOverlay';
+import { DialogOverlay, DialogOverlayHost } from '../../app/DialogOverlay';
 import { AppRuntimeData } from '../../config/AppRuntimeData';
 import { AccountData } from '../../model/AccountData';
 import { InitConfigData } from '../../model/InitConfigData';
 import { LandingPageData } from '../../model/LandingPageData';
 import { BackDispatcher } from '../../routers/BackDispatcher';
+import { Navigator } from '../../routers/Navigator';
 import { appNavigator } from '../../routers/NavigatorStore';
 import { PageVisibility } from '../../routers/PageVisibility';
+import type { LandingPageArgs } from '../../routers/RouteArgs';
+import { RoutePaths } from '../../routers/RoutePaths';
+import { Routes } from '../../routers/Routes';
 import { type FakeAppPlatform, installFakes } from '../../test/fakes';
 import { type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
 import { SURVEY_URL } from '../../flows/ContextExt';
+import { FREE_APPLY_DIALOG_TAG } from '../../flows/FreeApplyDialogExt';
 import { Toast } from '../../utils/Toast';
-import LandingPage, { LandingPageState } from './LandingPage';
+import LandingPage from './LandingPage';
 
 const APPLY = '/api.thread/freeApplyCourse';
 const EDIT = '/api.v2.user/editUserinfo';
@@ -124,6 +129,14 @@ async function sent(count: () => number, expected: number) {
   await settle(() => count() === expected);
 }
 
+/** As `sent`, then a quiet spell (a second of the page's clock, a moment of the server's): nothing more came. */
+async function sentOnly(count: () => number, expected: number) {
+  await sent(count, expected);
+  await act(() => vi.advanceTimersByTimeAsync(1000));
+  await act(() => new Promise((r) => realSetTimeout(r, 150)));
+  expect(count()).toBe(expected);
+}
+
 describe('scroll bursts and the end of the poster', () => {
   it.each([
     ['one continuous 3 s scroll', '1', '0', [[0, 900, 3000]], 0],
@@ -154,7 +167,7 @@ describe('visit summaries', () => {
     act(() => BackDispatcher.dispatch());
     at(5000);
     act(() => app.pause());
-    await sent(() => summaries().length, 1);
+    await sentOnly(() => summaries().length, 1);
     expect(summaries()[0]).toMatchObject({
       page_id: 'page_landing',
       event_id: 'event_landing_page',
@@ -171,10 +184,12 @@ describe('visit summaries', () => {
 
     at(65_000);
     act(() => app.resume());
+    // Coming back sends nothing; it only starts the browse time again.
+    await sentOnly(() => summaries().length, 1);
     scroll(scroller, 100, 300, 100);
     at(77_500);
     act(() => unmountPage?.());
-    await sent(() => summaries().length, 2);
+    await sentOnly(() => summaries().length, 2);
     expect(summaries()[1]).toMatchObject({ browse_duration: '12.5', slide_count: '2', click_receive_button: '1', close_time: String(Math.floor((T0 + 77_500) / 1000)) });
   });
 });
@@ -202,6 +217,25 @@ describe('applying', () => {
     act(() => unmountPage?.());
     await sent(() => summaries().length, 1);
     expect(summaries()[0]).toMatchObject({ sigin_success: '1', click_receive_button: '2', sigin_success_time: String(T0 / 1000) });
+  });
+
+  it.each([
+    ['absent', {}, false],
+    ['1', { capital_page_position: 1 }, false],
+    ['2', { capital_page_position: 2 }, true],
+    ['0 (not a listed value)', { capital_page_position: 0 }, true],
+  ])('capital_page_position %s: the lead form first: %s', async (_name, account, withForm) => {
+    signIn(account);
+    const { applyButton } = renderPage();
+    fireEvent.click(applyButton());
+    act(() => vi.advanceTimersByTime(200));
+    expect(DialogOverlay.isShowing(FREE_APPLY_DIALOG_TAG)).toBe(withForm);
+    // A one-tap application runs to its outcome report; the form sends nothing by itself.
+    if (!withForm) {
+      await settle(() => Toast.current?.msg === '报名成功');
+      await sent(() => outcomes().length, 1);
+    }
+    await sentOnly(() => paramsOf(APPLY).length, withForm ? 0 : 1);
   });
 
   it('through the form: answers first, then the application, with the dialog counter', async () => {
@@ -235,32 +269,79 @@ describe('applying', () => {
   });
 });
 
-describe('leaving', () => {
-  function stateOn(goMain: boolean) {
-    appNavigator.start('/main');
-    appNavigator.push('/home/questionsPage');
-    const route = appNavigator.push('/landing/landingPage');
-    const state = new LandingPageState(route.visibility);
-    state.bind(route, { landingPageData: landing(), goMain }, () => undefined);
-    return state;
-  }
+describe('in the navigator stack', () => {
+  let offBack: (() => void) | undefined;
 
-  it.each([
-    ['after sign-in', ['/main'], true],
-    ['from a card', ['/main', '/home/questionsPage'], false],
-  ])('%s the back key leads to %j', (_name, stack, goMain) => {
-    const state = stateOn(goMain);
-    state.leave();
-    state.leave();
-    expect(appNavigator.stack.map((e) => e.routeName)).toEqual(stack);
+  afterEach(() => {
+    offBack?.();
+    offBack = undefined;
   });
 
-  it('the close button is counted in the summary', async () => {
-    const state = stateOn(false);
-    state.onClose();
-    state.survey();
-    await sent(() => summaries().length, 1);
-    expect(summaries()[0]).toMatchObject({ click_close_button: '1' });
+  /** Main page, a card's screen, then the landing page with `args`; the back key goes through the app's dispatcher. */
+  async function openInStack(args: Partial<LandingPageArgs> | Record<string, unknown>) {
+    signIn({});
+    Routes.initRoutes();
+    Routes.router.define(RoutePaths.home, () => <p>main page</p>);
+    Routes.router.define(RoutePaths.main, () => <p>main page</p>);
+    Routes.router.define(RoutePaths.questionsPage, () => <p>card screen</p>);
+    Routes.router.define(RoutePaths.webView, () => <p>statement</p>);
+    Routes.router.define(RoutePaths.landingPage, () => <LandingPage {...({ landingPageData: landing(), ...args } as LandingPageArgs)} />);
+    offBack = BackDispatcher.install();
+    const view = render(
+      <DialogOverlayHost>
+        <Navigator />
+      </DialogOverlayHost>,
+    );
+    unmountPage = () => {
+      unmountPage = undefined;
+      view.unmount();
+    };
+    await act(async () => undefined);
+    act(() => void appNavigator.push(RoutePaths.questionsPage));
+    act(() => void appNavigator.push(RoutePaths.landingPage));
+    // Both transitions end; the page opened at T0 + 0.
+    act(() => vi.advanceTimersByTime(400));
+    vi.setSystemTime(T0);
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: '立即免费领取' })).toBeInTheDocument();
+  }
+
+  const routes = () => appNavigator.stack.map((e) => e.routeName);
+
+  it.each([
+    ['after sign-in (goMain true)', { goMain: true }, [RoutePaths.main]],
+    ['from a card (goMain false)', { goMain: false }, [RoutePaths.home, RoutePaths.questionsPage]],
+    ['with goMain absent', {}, [RoutePaths.home, RoutePaths.questionsPage]],
+    ['with goMain not a boolean', { goMain: 'true' }, [RoutePaths.home, RoutePaths.questionsPage]],
+  ])('%s: the back key leads to the opener, or to the main page alone', async (_name, args, stack) => {
+    await openInStack(args);
+    act(() => app.pressBack());
+    act(() => vi.advanceTimersByTime(400));
+    expect(routes()).toEqual(stack);
+    expect(screen.queryByRole('button', { name: '立即免费领取' })).toBeNull();
+    // One visit, one summary, sent as the page went.
+    await sentOnly(() => summaries().length, 1);
+    expect(summaries()[0]).toMatchObject({ click_close_button: '0' });
+  });
+
+  it('a screen pushed over the page sends no summary; leaving sends one that counts from the opening', async () => {
+    await openInStack({ goMain: false });
+    at(1000);
+    act(() => void appNavigator.push(RoutePaths.webView));
+    at(3000);
+    expect(screen.getByText('statement')).toBeInTheDocument();
+    act(() => app.pressBack());
+    at(5000);
+    expect(routes()).toEqual([RoutePaths.home, RoutePaths.questionsPage, RoutePaths.landingPage]);
+    await sentOnly(() => summaries().length, 0);
+
+    at(8000);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    // The page is disposed when its exit transition ends, 300 ms after the tap.
+    act(() => vi.advanceTimersByTime(300));
+    expect(routes()).toEqual([RoutePaths.home, RoutePaths.questionsPage]);
+    await sentOnly(() => summaries().length, 1);
+    expect(summaries()[0]).toMatchObject({ browse_duration: '8.3', click_close_button: '1', close_time: String(Math.floor((T0 + 8300) / 1000)) });
   });
 });
 

@@ -4,11 +4,10 @@ import { DialogOverlay } from '../../app/DialogOverlay';
 import { AppRuntimeData } from '../../config/AppRuntimeData';
 import { BasePageState, usePageState } from '../../mvp/BasePageState';
 import { PowerPresenter } from '../../mvp/PowerPresenter';
+import { AppPlatform } from '../../platform/AppPlatform';
 import { Colors } from '../../res/colors';
 import { w } from '../../res/design';
-import { RouteEntry } from '../../routers/NavigatorStore';
 import { NavigatorUtils } from '../../routers/NavigatorUtils';
-import { useVisibilityScope, type VisibilityScope } from '../../routers/PageVisibility';
 import { usePopGuard } from '../../routers/PopGuard';
 import type { LandingPageArgs } from '../../routers/RouteArgs';
 import { RoutePaths } from '../../routers/RoutePaths';
@@ -66,11 +65,7 @@ export class LandingPageState extends BasePageState<LandingPageArgs> implements 
   private applying = false;
   private left = false;
   private scrollAttached = false;
-  private visibilityOff: (() => void) | undefined;
-
-  constructor(private readonly visibility: VisibilityScope) {
-    super();
-  }
+  private lifecycleOff: Array<() => void> = [];
 
   override createPresenter(): PowerPresenter<LandingPageView> {
 
@@ -79,7 +74,9 @@ export class LandingPageState extends BasePageState<LandingPageArgs> implements 
 
   override initState(): void {
     super.initState();
-    this.visibilityOff = this.visibility.subscribe(this.onVisibilityChanged);
+    // The app's own pause and resume, not this route's visibility: a screen pushed over the page
+    // is part of the visit.
+    this.lifecycleOff = [AppPlatform.onPause(this.onAppPaused), AppPlatform.onResume(this.onAppResumed)];
     AppRuntimeData.instance.surveyStartTime();
     this.scrollAttached = true;
   }
@@ -88,8 +85,8 @@ export class LandingPageState extends BasePageState<LandingPageArgs> implements 
     this.scrollAttached = false;
     // The player stops and lets go of its video when its element goes with the page.
     this.survey();
-    this.visibilityOff?.();
-    this.visibilityOff = undefined;
+    for (const off of this.lifecycleOff) off();
+    this.lifecycleOff = [];
     super.dispose();
   }
 
@@ -98,22 +95,19 @@ export class LandingPageState extends BasePageState<LandingPageArgs> implements 
   }
 
   get goMain(): boolean {
-    return this.props.goMain;
+    return this.props.goMain === true;
   }
 
   get videoUrl(): string {
     return this.landingPageData?.getVideoUrl() ?? '';
   }
 
-  private onVisibilityChanged = (visible: boolean): void => {
-    if (visible) {
-      AppRuntimeData.instance.surveyStartTime();
-      return;
-    }
-    // A page on its way out reports once, when it is disposed.
-    const ctx = this.getContext();
-    if (this.left || (ctx instanceof RouteEntry && ctx.removed)) return;
+  private onAppPaused = (): void => {
     this.survey();
+  };
+
+  private onAppResumed = (): void => {
+    AppRuntimeData.instance.surveyStartTime();
   };
 
   onVideoReady = (): void => {
@@ -243,8 +237,7 @@ export class LandingPageState extends BasePageState<LandingPageArgs> implements 
 }
 
 export default function LandingPage(props: LandingPageArgs) {
-  const scope = useVisibilityScope();
-  const s = usePageState(() => new LandingPageState(scope), props);
+  const s = usePageState(() => new LandingPageState(), props);
   usePopGuard(s.leave);
   const landing = s.landingPageData;
   const videoUrl = s.videoUrl;
