@@ -97,6 +97,11 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },
   test: {
+    // Generous for a machine busy with other work (tests run several times slower there), and
+    // still finite, so a test that hangs fails instead of stalling the run.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    teardownTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -14,6 +14,12 @@ async function failures(file: string, code: string): Promise<string[]> {
 }
 
 describe('the layers are enforced by lint', () => {
+  // Loading the configuration, its plugins and the import resolver takes seconds on a busy machine:
+  // once here, rather than inside whichever case happens to run first.
+  beforeAll(async () => {
+    await failures('src/pages/fixture/FixturePage.tsx', 'export {};\n');
+  });
+
   it.each([
     ['a screen calling fetch', 'src/pages/fixture/FixturePage.tsx', "export const load = () => fetch('/x');", 'no-restricted-globals'],
     ['a screen calling window.fetch', 'src/pages/fixture/FixturePage.tsx', "export const load = () => window.fetch('/x');", 'no-restricted-properties'],

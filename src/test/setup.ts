@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, vi } from 'vitest';
@@ -17,6 +18,10 @@ import { PageVisibility } from '../routers/PageVisibility';
 import { moduleTimers } from '../utils/ModuleTimers';
 import { ThemeUtils } from '../utils/ThemeUtils';
 import { Toast } from '../utils/Toast';
+import { WAIT_MS } from './wait';
+
+// findBy… and waitFor wait on state; a busy machine needs more than their default second.
+configure({ asyncUtilTimeout: WAIT_MS });
 
 // Runs after each file's own afterEach hooks and after the rendered trees were unmounted:
 // the next test starts as a fresh launch on an empty device.
