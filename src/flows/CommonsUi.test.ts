@@ -4,6 +4,7 @@ import { DialogOverlay } from '../app/DialogOverlay';
 import { ProgressIndicator } from '../mvp/ProgressIndicator';
 import { setKeyboardAdapter } from '../platform/Keyboard';
 import { CommonsUi, LOADING_DIALOG_TAG } from './CommonsUi';
+import { until } from '../test/wait';
 
 describe('CommonsUi', () => {
   it.each([
@@ -15,7 +16,7 @@ describe('CommonsUi', () => {
     expect(DialogOverlay.isShowing(LOADING_DIALOG_TAG)).toBe(true);
     expect(spy).toHaveBeenCalledWith(LOADING_DIALOG_TAG, expect.anything(), { alignment: 'center', maskColor: 'transparent', aboveToasts: true, label: '加载中' });
     await act(async () => hide());
-    await vi.waitFor(() => expect(DialogOverlay.isShowing(LOADING_DIALOG_TAG)).toBe(false));
+    await until(() => expect(DialogOverlay.isShowing(LOADING_DIALOG_TAG)).toBe(false));
   });
 
   it('hides the keyboard through the adapter', () => {

@@ -10,6 +10,7 @@ import { type FakeWechat, installFakes } from '../test/fakes';
 import { resetClientState } from '../test/localServer';
 import { Toast } from '../utils/Toast';
 import { WX_NOT_INSTALLED_DIALOG_TAG, WxUtils } from './WxUtils';
+import { until } from '../test/wait';
 
 let wx: FakeWechat;
 
@@ -34,7 +35,8 @@ describe('jumpWxMiniProgramPage', () => {
   ])('%s', async (_n, token, courseId, path) => {
     if (token) AccountManager.instance.saveTokenInfo(token);
     WxUtils.jumpWxMiniProgramPage(courseId);
-    await vi.waitFor(() => expect(wx.launchMiniProgram).toHaveBeenCalledWith({ username: 'gh_abc', path, miniProgramType: 'release' }));
+    await until(() => expect(wx.launchMiniProgram).toHaveBeenCalledWith({ username: 'gh_abc', path, miniProgramType: 'release' }));
+    expect(wx.launchMiniProgram).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -89,7 +91,7 @@ describe('reqWxAuth', () => {
   it('a request the bridge cannot send ends the wait with the fallback toast', async () => {
     wx.sendAuth.mockRejectedValueOnce(new Error('UNIMPLEMENTED'));
     WxUtils.reqWxAuth(vi.fn());
-    await vi.waitFor(() => expect(Toast.current?.msg).toBe('微信授权失败'));
+    await until(() => expect(Toast.current?.msg).toBe('微信授权失败'));
     expect(wx.handlers.size).toBe(0);
   });
 });

@@ -3,13 +3,14 @@ import { createServer } from 'node:http';
 import { type AddressInfo, type Socket, createServer as createTcpServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../account/AccountManager';
-import { LogoutEvent, eventBus } from '../app/eventBus';
+import { ApplySuccessEvent, LogoutEvent, eventBus } from '../app/eventBus';
 import { AccountData } from '../model/AccountData';
 import { Preferences } from '../platform/Preferences';
 import { type LocalHandler, type LocalServer, configureClient, resetClientState, startLocalServer } from '../test/localServer';
 import { CancelToken } from './CancelToken';
 import { type Decoder, Raw, Text, listOf } from './JsonUtils';
 import { type HttpClientOptions, NetUtils } from './NetUtils';
+import { until } from '../test/wait';
 
 let server: LocalServer;
 const routes = new Map<string, LocalHandler>();
@@ -116,7 +117,15 @@ describe('envelope', () => {
       },
     });
     expect(stateAtError).toEqual({ msg: '请重新登录', token: '', account: undefined, stored: '', fired: [true] });
-    await vi.waitFor(() => expect(events).toHaveLength(1));
+    await until(() => expect(events).toHaveLength(1));
+    // Events arrive in the order fired: once a later one is in, a second logout would be too.
+    const later: object[] = [];
+    const marker = eventBus.on(ApplySuccessEvent, (e) => later.push(e));
+    eventBus.fire(new ApplySuccessEvent());
+    await until(() => expect(later).toHaveLength(1));
+    expect(events).toHaveLength(1);
+    expect(fire.mock.calls.filter(([e]) => e instanceof LogoutEvent)).toHaveLength(1);
+    marker.cancel();
     sub.cancel();
   });
 
@@ -239,9 +248,10 @@ describe('request', () => {
     routes.set('/slow', neverAnswer);
     const token = new CancelToken();
     const pending = call('/slow', Raw, { cancelToken: token });
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await until(() => expect(server.requests).toHaveLength(1));
     token.cancel();
     expect(await pending).toEqual({ ok: false, msg: '取消请求' });
+    expect(server.requests).toHaveLength(1);
   });
 
   it('the delay waits before sending', async () => {
@@ -252,5 +262,6 @@ describe('request', () => {
     expect(server.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(await done).toEqual({ ok: true, data: 'd' });
+    expect(server.requests).toHaveLength(1);
   });
 });

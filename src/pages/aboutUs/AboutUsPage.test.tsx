@@ -6,6 +6,7 @@ import { installFakes, type Fakes } from '../../test/fakes';
 import { Toast } from '../../utils/Toast';
 import AboutUsPage from './AboutUsPage';
 import { AboutUsPageState, LINK_FAILED_MSG, secureAddress, showsFilingBlock, versionText } from './AboutUsPageState';
+import { until } from '../../test/wait';
 
 let fakes: Fakes;
 
@@ -100,6 +101,6 @@ describe('the lookup link', () => {
     fakes.urlLauncher.opens = false;
     const s = mountedState();
     s.onLookupTap();
-    await vi.waitFor(() => expect(Toast.current?.msg).toBe(LINK_FAILED_MSG));
+    await until(() => expect(Toast.current?.msg).toBe(LINK_FAILED_MSG));
   });
 });

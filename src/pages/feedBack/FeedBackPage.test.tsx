@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccountManager } from '../../account/AccountManager';
 import { DialogOverlay, DialogOverlayHost } from '../../app/DialogOverlay';
 import { BuildContextReact } from '../../routers/BuildContext';
@@ -9,6 +9,7 @@ import { type LocalServer, resetClientState, startLocalServer } from '../../test
 import { LOADING_DIALOG_TAG } from '../../flows/CommonsUi';
 import { Toast } from '../../utils/Toast';
 import FeedBackPage, { FeedBackPageState } from './FeedBackPage';
+import { until } from '../../test/wait';
 
 const SAVE = '/api.feedback/saveFeedback';
 let server: LocalServer;
@@ -16,7 +17,7 @@ let answer = '';
 let hold: Promise<void> | undefined;
 
 /** Waits until `check` passes, with every update on the way inside act. */
-const settle = (check: () => void) => act(() => vi.waitFor(check));
+const settle = (check: () => void) => act(() => until(check));
 
 beforeAll(async () => {
   server = await startLocalServer(async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccountManager } from '../../account/AccountManager';
 import { DialogOverlay, DialogOverlayHost } from '../../app/DialogOverlay';
 import { AppRuntimeData } from '../../config/AppRuntimeData';
@@ -13,6 +13,7 @@ import { LOADING_DIALOG_TAG } from '../../flows/CommonsUi';
 import { Toast } from '../../utils/Toast';
 import LogoffConfirmPage from './LogoffConfirmPage';
 import { LOGOFF_DIALOG_TAG } from './LogoffConfirmDialog';
+import { until } from '../../test/wait';
 
 const LOGOFF = '/api.user/logoutUser';
 let server: LocalServer;
@@ -20,7 +21,7 @@ let answer = '';
 let hold: Promise<void> | undefined;
 
 /** Waits until `check` passes, with every update on the way inside act. */
-const settle = (check: () => void) => act(() => vi.waitFor(check));
+const settle = (check: () => void) => act(() => until(check));
 
 beforeAll(async () => {
   server = await startLocalServer(async () => {
