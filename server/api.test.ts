@@ -168,7 +168,7 @@ describe('SMS codes', () => {
   const phone = '13700000000';
   beforeEach(() => {
     srv.state.clockOffsetMs = 0;
-    srv.state.db.prepare('DELETE FROM sms_codes').run();
+    srv.state.db.exec('DELETE FROM sms_codes; DELETE FROM sms_sends;');
   });
   const send = () => srv.post('/api.captcha/getCaptcha', { phone, type: '1', channel: 'tobrivek_oppo' });
   const code = () => (srv.state.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(phone) as { code: string }).code;
@@ -200,15 +200,14 @@ describe('SMS codes', () => {
     expect(await login(c)).toEqual({ code: 10004, msg: '验证码已过期，请重新获取', data: null });
   });
 
-  it('five wrong codes lock the phone for ten minutes, also against the right code', async () => {
+  it('five wrong codes end the code, also for the right one; a fresh code after the resend interval signs in', async () => {
     await send();
     const c = code();
     for (let i = 0; i < 4; i++) expect((await login('000001')).code).toBe(10003);
-    expect(await login('000001')).toEqual({ code: 10006, msg: '验证码错误次数过多，请10分钟后再试', data: null });
-    expect((await login(c)).code).toBe(10006);
-    expect((await login('246810')).code).toBe(10006);
-    expect((await send()).code).toBe(10006);
-    srv.state.clockOffsetMs = 600_000;
+    expect(await login('000001')).toEqual({ code: 10006, msg: '验证码错误次数过多，请重新获取验证码', data: null });
+    expect(await login(c)).toEqual({ code: 10003, msg: '验证码错误，请先获取验证码', data: null });
+    expect((await send()).code).toBe(10005);
+    srv.state.clockOffsetMs = 60_000;
     expect((await send()).code).toBe(0);
     expect((await login(code())).code).toBe(0);
   });

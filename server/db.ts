@@ -30,9 +30,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code TEXT,
   sent_at INTEGER NOT NULL DEFAULT 0,
   expires_at INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS sms_failures (phone TEXT NOT NULL, failed_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS sms_sends (phone TEXT NOT NULL, address TEXT NOT NULL, sent_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS questions (
   id INTEGER PRIMARY KEY,
@@ -123,7 +122,7 @@ CREATE TABLE IF NOT EXISTS event_reports (
 CREATE INDEX IF NOT EXISTS idx_sessions_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS idx_applications_user ON applications(user_id);
 CREATE INDEX IF NOT EXISTS idx_notifications_user ON notifications(user_id);
-CREATE INDEX IF NOT EXISTS idx_sms_failures_phone ON sms_failures(phone, failed_at);
+CREATE INDEX IF NOT EXISTS idx_sms_sends_phone ON sms_sends(phone, sent_at);
 CREATE INDEX IF NOT EXISTS idx_sms_sends_time ON sms_sends(sent_at);
 CREATE INDEX IF NOT EXISTS idx_sms_sends_address ON sms_sends(address, sent_at);
 `;
@@ -136,8 +135,17 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   db.exec(SCHEMA);
+  migrate(db);
   seedContent(db);
   return db;
+}
+
+/** Brings a database written by an older server up to the schema above. */
+function migrate(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[]).map((c) => c.name);
+  // Wrong guesses were once counted per phone with a lock; they now belong to the outstanding code.
+  if (!columns.includes('attempts')) db.exec('ALTER TABLE sms_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0');
+  db.exec('DROP TABLE IF EXISTS sms_failures');
 }
 
 /** Replaces the demo content tables when the seed changed; user data stays. */
@@ -176,6 +184,6 @@ function seedContent(db: Db): void {
 /** Removes every user-made record (the test-control reset). */
 export function clearUserData(db: Db): void {
   db.exec(`DELETE FROM event_reports; DELETE FROM activations; DELETE FROM feedback; DELETE FROM notifications;
-    DELETE FROM applications; DELETE FROM answers; DELETE FROM sessions; DELETE FROM sms_codes; DELETE FROM sms_failures;
-    DELETE FROM sms_sends; DELETE FROM users;`);
+    DELETE FROM applications; DELETE FROM answers; DELETE FROM sessions; DELETE FROM sms_codes;
+    DELETE FROM sms_sends; DELETE FROM meta WHERE key = 'sms_volume_warned_at'; DELETE FROM users;`);
 }

@@ -1,3 +1,7 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'libsql';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testServer.ts';
 
@@ -25,5 +29,26 @@ describe('persistence', () => {
     expect([n('feedback'), n('activations'), n('event_reports')]).toEqual([1, 1, 1]);
     const report = srv.state.db.prepare('SELECT browse_duration FROM event_reports').get() as { browse_duration: string };
     expect(report.browse_duration).toBe('12.345');
+  });
+});
+
+describe('a data folder written by an older server', () => {
+  it('keeps its outstanding code and counts wrong guesses per code from then on', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'srv-old-'));
+    const old = new Database(join(dir, 'server.db'));
+    old.exec(`CREATE TABLE sms_codes (phone TEXT PRIMARY KEY, code TEXT, sent_at INTEGER NOT NULL DEFAULT 0,
+        expires_at INTEGER NOT NULL DEFAULT 0, locked_until INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE sms_failures (phone TEXT NOT NULL, failed_at INTEGER NOT NULL);`);
+    old.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run('13600000001', '135790', Date.now(), Date.now() + 300_000);
+    old.close();
+    const upgraded = await startTestServer({}, dir);
+    try {
+      const login = (captcha: string) => upgraded.post('/api.v2.user/loginPhoneCaptcha', { phone: '13600000001', captcha });
+      for (let i = 0; i < 4; i++) expect((await login('000001')).msg).toBe('验证码错误');
+      expect((await login('135790')).code).toBe(0);
+      expect(upgraded.state.db.prepare("SELECT name FROM sqlite_master WHERE name = 'sms_failures'").get()).toBeUndefined();
+    } finally {
+      await upgraded.dispose();
+    }
   });
 });

@@ -27,11 +27,13 @@ export interface Settings {
   publicUrl?: string;
   smsTtlSeconds: number;
   smsResendSeconds: number;
+  /** Wrong guesses that invalidate the outstanding code. */
   smsMaxAttempts: number;
-  smsLockSeconds: number;
-  /** Codes one client address may have sent per window (0: no limit); IPv6 addresses count per /64. */
+  /** Codes one phone may be sent per window (0: no limit); with smsMaxAttempts it bounds the guesses a phone can receive. */
+  smsPhoneLimit: number;
+  /** Codes one client address group may have sent per window (0: no limit): IPv4 per /24, IPv6 per /64. */
   smsAddressLimit: number;
-  /** Codes the whole server may send per window (0: no limit). */
+  /** Codes per window for the whole server above which a warning is logged (0: never); nothing is refused. */
   smsGlobalLimit: number;
   smsLimitWindowSeconds: number;
   sessionDays: number;
@@ -124,7 +126,7 @@ export function loadSettings(
     smsTtlSeconds: intSetting(merged, 'SMS_TTL_SECONDS', 300, 1, 86400),
     smsResendSeconds: intSetting(merged, 'SMS_RESEND_SECONDS', 60, 0, 3600),
     smsMaxAttempts: intSetting(merged, 'SMS_MAX_ATTEMPTS', 5, 1, 100),
-    smsLockSeconds: intSetting(merged, 'SMS_LOCK_SECONDS', 600, 1, 86400),
+    smsPhoneLimit: intSetting(merged, 'SMS_PHONE_LIMIT', 6, 0, 1_000_000),
     smsAddressLimit: intSetting(merged, 'SMS_ADDRESS_LIMIT', 20, 0, 1_000_000),
     smsGlobalLimit: intSetting(merged, 'SMS_GLOBAL_LIMIT', 500, 0, 1_000_000),
     smsLimitWindowSeconds: intSetting(merged, 'SMS_LIMIT_WINDOW_SECONDS', 3600, 1, 86400),
