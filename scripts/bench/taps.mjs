@@ -29,8 +29,8 @@ export function tapLatency({ down, up, shown, events }) {
 /**
  * Arms the page for one tap: notes its pointerdown and pointerup, and from the pointerdown on
  * checks once per animation frame whether every condition holds. A condition is
- * { sel, state }: 'laidOut' (the element is drawn with a box), 'onScreen' (laid out and inside
- * the viewport) or 'leaving' (absent, or in its exit animation). Throws when the result is shown
+ * { sel, state }: 'laidOut' (the element is drawn with a box), 'onScreen' (laid out, inside the
+ * viewport, and neither it nor an ancestor fully transparent) or 'leaving' (absent, or in its exit animation). Throws when the result is shown
  * already, so a tap can never be timed at zero.
  */
 function armTap({ conditions, timeoutMs }) {
@@ -44,7 +44,10 @@ function armTap({ conditions, timeoutMs }) {
     if (state === 'leaving') return !el || /-exit\b/.test(el.className);
     const r = laidOut(el);
     if (!r) return false;
-    return state === 'laidOut' || (r.bottom >= 1 && r.top <= innerHeight - 1 && r.right >= 1 && r.left <= innerWidth - 1);
+    if (state === 'laidOut') return true;
+    if (r.bottom < 1 || r.top > innerHeight - 1 || r.right < 1 || r.left > innerWidth - 1) return false;
+    // Fully transparent (the first frame of a fade-in) is not on screen yet.
+    return el.checkVisibility({ opacityProperty: true });
   };
   if (conditions.every(holds)) throw new Error(`the result is shown before the tap (${conditions.map((c) => c.sel).join(', ')})`);
   const tap = { down: null, up: null, shown: null };
