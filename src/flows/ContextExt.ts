@@ -11,7 +11,7 @@ import { FreeApplyCourseData } from '../model/FreeApplyCourseData';
 import { HomeData } from '../model/HomeData';
 import { LandingPageData } from '../model/LandingPageData';
 import { PersonalInfoStatementData } from '../model/PersonalInfoStatementData';
-import { Raw, listOf } from '../net/JsonUtils';
+import { listOf } from '../net/JsonUtils';
 import { NetUtils } from '../net/NetUtils';
 import type { BuildContext } from '../routers/BuildContext';
 import { NavigatorUtils } from '../routers/NavigatorUtils';
@@ -20,6 +20,7 @@ import type { Transition } from '../routers/Transition';
 import { debugLog } from '../utils/debugLog';
 import { DeviceIdentity } from './DeviceIdentity';
 import { MapExt } from '../utils/MapExt';
+import { ReportQueue } from './ReportQueue';
 import { Toast } from '../utils/Toast';
 import { WxUtils } from './WxUtils';
 
@@ -46,7 +47,7 @@ export interface GotoApplyPageOptions {
   replace?: boolean;
 }
 
-export const SURVEY_URL = '/api.point_data/ponitReporteDataV5';
+export { SURVEY_URL } from './ReportQueue';
 const SURVEY_DELAY_MS = 100;
 const STATEMENT_DELAY_MS = 188;
 const DATA_ERROR = '数据异常，请稍后再试';
@@ -268,7 +269,10 @@ export const ContextExt = {
     });
   },
 
-  /** One event report, fire-and-forget; the context is not used, so a closing screen may call it. */
+  /**
+   * One event report, fire-and-forget; the context is not used, so a closing screen may call it.
+   * Made without a connection, it waits in the report queue and is sent once the device is online.
+   */
   survey(_ctx: BuildContext, pageId: string, eventId: string, params: SurveyParams = {}, opts: { surveyBrowseDuration?: boolean } = {}): Promise<void> {
     const runtime = AppRuntimeData.instance;
     const device = runtime.androidDeviceInfo;
@@ -288,11 +292,6 @@ export const ContextExt = {
       report.browse_duration = formatSeconds((now - start) / 1000);
     }
     Object.assign(report, MapExt.mapNotNull(params));
-    return NetUtils.instance.requestNetwork(SURVEY_URL, Raw, {
-      params: report,
-      delayMilliseconds: SURVEY_DELAY_MS,
-      onSuccess: () => {},
-      onError: () => {},
-    });
+    return ReportQueue.send(report, SURVEY_DELAY_MS);
   },
 };

@@ -13,6 +13,8 @@ export const PrefKeys = {
   showServiceAgreement: 'showServiceAgreement',
   locale: 'locale',
   AppTheme: 'AppTheme',
+  /** Event reports made while the device had no connection, waiting to be sent. */
+  pendingReports: 'pendingReports',
 } as const;
 
 /** The persistent store underneath; values are strings (bools as "true"/"false"). */
