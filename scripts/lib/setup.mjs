@@ -24,9 +24,12 @@ export function ensureDeps() {
   const want = lockHash();
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
   const hasLock = existsSync(join(root, 'package-lock.json'));
-  console.log(hasLock ? '> npm ci' : '> npm install');
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const status = run(npm, hasLock ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  const fresh = !existsSync(join(root, 'node_modules'));
+  console.log(
+    `> npm ${hasLock ? 'ci' : 'install'}: installing the dependencies into node_modules/` +
+      `${fresh ? ' (about a minute on a fresh clone)' : ', as package-lock.json has changed'}`,
+  );
+  const status = run(process.execPath, [join(root, 'scripts', 'lib', 'npm-install.mjs'), hasLock ? 'ci' : 'install']);
   if (status !== 0) {
     console.error('npm could not install the dependencies (see above).');
     process.exit(status);
