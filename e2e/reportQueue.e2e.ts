@@ -1,0 +1,57 @@
+// A report made while the device is offline waits on the device and reaches the server once the
+// connection is back: exactly once, before the reports made after it.
+import type { Page } from '@playwright/test';
+import { expect, startup, test } from './support/fixtures';
+
+const PHONE = '13800138066';
+
+const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
+const mainTabs = (page: Page) => route(page, '/main').getByRole('tablist');
+const lawyerCard = (page: Page, name: string) => route(page, '/main').getByTestId('home-item').filter({ hasText: name });
+
+async function signIn(page: Page): Promise<void> {
+  const login = route(page, '/login/loginPage');
+  await login.getByTestId('phone_number_text_field').fill(PHONE);
+  await login.getByTestId('verify_code_text_field').fill('123456');
+  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(mainTabs(page)).toBeVisible();
+}
+
+/** Taps a lawyer card on the home tab and comes back to it. */
+async function tapLawyer(page: Page, name: string): Promise<void> {
+  await lawyerCard(page, name).click();
+  await expect(route(page, '/main')).toBeHidden();
+  await page.goBack();
+  await expect(lawyerCard(page, name)).toBeVisible();
+}
+
+test('a lawyer card tapped offline is reported once the connection is back, once', async ({ page, context, api, openApp }) => {
+  await api.setScenario({ name: 'direct' });
+  await openApp();
+  await startup.agree(page);
+  await signIn(page);
+  await expect(lawyerCard(page, '王振华')).toBeVisible();
+  const shown = async () => (await api.reports({ page_id: 'page_show', event_id: 'event_show' })).items.map((r) => r.params.card_title);
+
+  await context.setOffline(true);
+  await tapLawyer(page, '王振华');
+  // Nothing reached the server while offline; the report waits on the device.
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('CapacitorStorage.pendingReports') ?? '')).toContain('王振华');
+  expect(await shown()).toEqual([]);
+
+  await context.setOffline(false);
+  await expect.poll(shown).toEqual(['王振华']);
+  const [report] = (await api.reports({ page_id: 'page_show', event_id: 'event_show' })).items;
+  expect(report?.params).toMatchObject({ card_title: '王振华', card_position_number: '3', channel: 'tobrivek_oppo' });
+
+  // A later report, and a restart, leave it at one: the later one arrives after it, and it never again.
+  await tapLawyer(page, '李婧');
+  await expect.poll(shown).toEqual(['王振华', '李婧']);
+  await page.reload();
+  await startup.finished(page);
+  await expect(lawyerCard(page, '陈立新')).toBeVisible();
+  await tapLawyer(page, '陈立新');
+  await expect.poll(shown).toEqual(['王振华', '李婧', '陈立新']);
+  expect(await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.pendingReports'))).toBe('');
+});
