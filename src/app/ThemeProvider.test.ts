@@ -25,8 +25,10 @@ describe('providers read their preference at every call', () => {
     ['zh', { languageCode: 'zh', countryCode: 'CN' }],
     ['en', { languageCode: 'en', countryCode: 'US' }],
     ['fr', undefined],
+    ['', undefined],
+    [undefined, undefined],
   ])('locale %s', async (value, locale) => {
-    await prefs({ locale: value });
+    await prefs(value === undefined ? {} : { locale: value });
     expect(new LocaleProvider().locale).toEqual(locale);
   });
 

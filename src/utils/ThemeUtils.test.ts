@@ -4,8 +4,9 @@ import { type SystemBarStyle, ThemeUtils, type ThemeMode } from './ThemeUtils';
 let applied: SystemBarStyle[];
 const color = () => applied.at(-1)?.navigationBarColor ?? 'start';
 
-function systemDark(dark: boolean) {
-  window.matchMedia = ((q: string) => ({ matches: dark && q.includes('dark') })) as unknown as typeof window.matchMedia;
+/** null: a browser without matchMedia. */
+function systemDark(dark: boolean | null) {
+  window.matchMedia = (dark === null ? undefined : (q: string) => ({ matches: dark && q.includes('dark') })) as unknown as typeof window.matchMedia;
 }
 
 beforeEach(() => {
@@ -16,11 +17,15 @@ beforeEach(() => {
 });
 
 describe('ThemeUtils.setSystemNavigationBar', () => {
-  it.each<[ThemeMode, boolean, string, 'dark' | 'light']>([
+  it.each<[ThemeMode, boolean | null, string, 'dark' | 'light']>([
     ['dark', false, '#18191A', 'light'],
     ['light', true, '#FFFFFF', 'dark'],
     ['system', true, '#18191A', 'light'],
     ['system', false, '#FFFFFF', 'dark'],
+    ['system', null, '#FFFFFF', 'dark'],
+    // A mode the app does not know, or none, is taken as light.
+    ['sepia' as ThemeMode, true, '#FFFFFF', 'dark'],
+    [undefined as unknown as ThemeMode, true, '#FFFFFF', 'dark'],
   ])('%s with a dark system %s gives %s with %s icons after 200 ms', (mode, dark, expected, icons) => {
     systemDark(dark);
     ThemeUtils.setSystemNavigationBar(mode);
@@ -28,6 +33,8 @@ describe('ThemeUtils.setSystemNavigationBar', () => {
     expect(color()).toBe('start');
     vi.advanceTimersByTime(1);
     expect(applied).toEqual([{ navigationBarColor: expected, navigationBarIcons: icons }]);
+    vi.advanceTimersByTime(1000);
+    expect(applied).toHaveLength(1);
   });
 
   it('applies a burst once, 200 ms after the last call, with the last mode', () => {
@@ -43,6 +50,8 @@ describe('ThemeUtils.setSystemNavigationBar', () => {
     vi.advanceTimersByTime(1);
     expect(spy.mock.calls).toEqual([[false]]);
     expect(color()).toBe('#FFFFFF');
+    vi.advanceTimersByTime(1000);
+    expect(spy).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -32,6 +32,7 @@ describe('sign-out', () => {
     ['is_login_show absent', '/login/loginPage', {}],
     ['is_login_show 1', '/login/loginPage', { is_login_show: 1 }],
     ['is_login_show 2', '/login/loginPage', { is_login_show: 2 }],
+    ['is_login_show -1', '/login/loginPage', { is_login_show: -1 }],
     ['is_login_show 0', '/main', { is_login_show: 0 }],
   ])('with %s ends the session and leaves only %s', (_, screenAfter, config) => {
     if (config) AppRuntimeData.instance.initConfigData = InitConfigData.fromJson(config);
