@@ -10,6 +10,7 @@ import { BasePagePresenter } from './BasePagePresenter';
 import { BasePageState, usePageState } from './BasePageState';
 import type { IMvpView } from './IMvpView';
 import { PowerPresenter } from './PowerPresenter';
+import { until } from '../test/wait';
 
 const LOADING = 'appLoadingDialog';
 const answers: Record<string, string> = {
@@ -92,14 +93,10 @@ describe('BasePagePresenter.requestNetwork', () => {
     const state = new TestState();
     state.presenterA.startOnInit = true;
     const view = render(<TestPage state={state} />);
-    await act(async () => {
-      while (!hits().includes('/hang')) await new Promise((r) => setTimeout(r, 5));
-    });
+    await act(() => until(() => expect(hits()).toContain('/hang')));
     expect(DialogOverlay.isShowing(LOADING)).toBe(true);
     view.unmount();
-    await act(async () => {
-      while (state.presenterA.outcome.length === 0) await new Promise((r) => setTimeout(r, 5));
-    });
+    await act(() => until(() => expect(state.presenterA.outcome).not.toEqual([])));
     expect(state.presenterA.outcome).toEqual(['error:取消请求']);
     expect(screen.getByRole('status')).toHaveTextContent('取消请求');
     expect(DialogOverlay.isShowing(LOADING)).toBe(false);

@@ -27,7 +27,8 @@ const json = '{"code":0,"msg":"","data":{"a":1}}';
 const faults: [string, Fault][] = [
   ['refused connection', { refused: true, msg: '网络异常，请检查你的网络！' }],
   ['hung connection (accepted, never read)', { tcp: (s) => s.pause(), receiveTimeout: 200, msg: '响应超时！' }],
-  ['slow headers', { http: (_q, r) => void setTimeout(() => r.end(json), 1000), receiveTimeout: 200, msg: '响应超时！' }],
+  // No answer before the test ends: a busy machine cannot make the answer beat the timeout.
+  ['headers that never come', { http: () => undefined, receiveTimeout: 200, msg: '响应超时！' }],
   [
     'slow body',
     {
