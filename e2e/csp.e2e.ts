@@ -76,11 +76,20 @@ test('the policy of the build: in the page and as a header, naming the API serve
   const meta = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
   const directives = (policy: string) => new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name = '', ...sources]) => [name, sources]));
 
+  // Every directive exactly: another source in any of them is a loosened policy.
   const fromMeta = directives(meta);
-  expect(fromMeta.get('script-src')).toEqual(["'self'"]);
-  expect(fromMeta.get('object-src')).toEqual(["'none'"]);
-  expect(fromMeta.get('base-uri')).toEqual(["'none'"]);
-  for (const name of ['connect-src', 'img-src', 'media-src', 'frame-src']) expect(fromMeta.get(name), name).toContain(API_URL);
+  expect(Object.fromEntries(fromMeta)).toEqual({
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', API_URL],
+    'media-src': ["'self'", API_URL],
+    'connect-src': ["'self'", API_URL],
+    'frame-src': [API_URL, 'https:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+  });
   // A meta policy cannot forbid framing; the server's header does, and agrees on everything else.
   expect(fromMeta.has('frame-ancestors')).toBe(false);
   expect(header).toBe(`${meta}; frame-ancestors 'none'`);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, startup, test } from './support/fixtures';
+import { REPORT_PATH, expect, startup, test, watchRequests } from './support/fixtures';
 
 const PHONE = '13800138011';
 const BUTTON = 65;
@@ -59,6 +59,7 @@ async function expectSwingAbout(button: Locator, x: number, y: number): Promise<
 
 test('the floating button: dragged it springs to the nearer edge; tapped it leads through the lead form to customer service', async ({ page, api, openApp }) => {
   await api.setScenario({ name: 'direct' });
+  const reports = watchRequests(page, REPORT_PATH);
   await openApp();
   await startup.agree(page);
   await signIn(page);
@@ -125,17 +126,36 @@ test('the floating button: dragged it springs to the nearer edge; tapped it lead
   await expect.poll(async () => (await api.reports({ page_id: 'page_gather_info' })).count).toBe(1);
   const [outcome] = (await api.reports({ page_id: 'page_gather_info' })).items;
   expect(outcome?.params).toMatchObject({ landing_page_id: '11', sigin_success: '1', sigin_button: '2' });
+
+  // Back on the main page, with every report the app sent answered: each was sent once.
+  await service.getByRole('button', { name: '返回' }).first().click();
+  await expect(service).toHaveCount(0);
+  await expect(mainTabs(page)).toBeVisible();
+  await reports.settled();
+  expect((await api.reports({ page_id: 'page_show' })).count).toBe(1);
+  expect((await api.reports({ page_id: 'page_gather_info' })).count).toBe(1);
+  expect((await api.reports()).count).toBe(reports.sent());
 });
 
 test('a user who has applied is handed over by the floating button without the form', async ({ page, api, openApp }) => {
   await api.setScenario({ name: 'direct', already_applied: true });
+  const reports = watchRequests(page, REPORT_PATH);
   await openApp();
   await startup.agree(page);
   await signIn(page);
 
   await floatingButton(page).click();
-  await expect(page.locator('[data-route="/webView"]')).toBeVisible();
+  const service = page.locator('[data-route="/webView"]');
+  await expect(service).toBeVisible();
   await expect(page.locator('[data-dialog-tag="FreeApplyDialog"]')).toHaveCount(0);
   await expect.poll(async () => (await api.reports({ page_id: 'page_show' })).count).toBe(1);
+
+  // Back on the main page, with every report the app sent answered: the tap was reported once.
+  await service.getByRole('button', { name: '返回' }).first().click();
+  await expect(service).toHaveCount(0);
+  await expect(mainTabs(page)).toBeVisible();
+  await reports.settled();
+  expect((await api.reports({ page_id: 'page_show' })).count).toBe(1);
   expect((await api.reports({ page_id: 'page_gather_info' })).count).toBe(0);
+  expect((await api.reports()).count).toBe(reports.sent());
 });

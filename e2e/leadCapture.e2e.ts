@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, startup, test } from './support/fixtures';
+import { REPORT_PATH, animationsDone, expect, startup, test, watchRequests } from './support/fixtures';
 
 const PHONE = '13800138021';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const landingPage = (page: Page) => route(page, '/landing/landingPage');
 const freeApplyDialog = (page: Page) => page.locator('[data-dialog-tag="FreeApplyDialog"]');
+const mainTabs = (page: Page) => route(page, '/main').getByRole('tablist');
 
 async function signIn(page: Page, phone = PHONE): Promise<void> {
   const login = route(page, '/login/loginPage');
@@ -24,6 +25,7 @@ async function videoTime(page: Page): Promise<number> {
 
 test('after sign-in: profile form, landing page with its video, one-tap application, customer service', async ({ page, api, openApp }) => {
   await api.setScenario({ name: 'default', landing_after_login: true, profile_completion: true, capital_page_position: 1 });
+  const reports = watchRequests(page, REPORT_PATH);
   await openApp();
   await startup.agree(page);
   await signIn(page);
@@ -89,10 +91,16 @@ test('after sign-in: profile form, landing page with its video, one-tap applicat
   await service.getByRole('button', { name: '返回' }).first().click();
   await expect(route(page, '/main')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
+  // By then, with every report the app sent answered, the outcome and the summary were each sent once.
+  await reports.settled();
+  expect((await api.reports({ page_id: 'page_gather_info' })).count).toBe(1);
+  expect((await api.reports({ page_id: 'page_landing' })).count).toBe(1);
+  expect((await api.reports()).count).toBe(reports.sent());
 });
 
 test('back from the landing page after sign-in reaches the main page with nothing behind it', async ({ page, api, openApp }) => {
   await api.setScenario({ name: 'no-profile' });
+  const reports = watchRequests(page, REPORT_PATH);
   await openApp();
   await startup.agree(page);
   await signIn(page);
@@ -105,10 +113,18 @@ test('back from the landing page after sign-in reaches the main page with nothin
   await expect.poll(async () => (await api.reports({ page_id: 'page_landing' })).count).toBe(1);
   const [summary] = (await api.reports({ page_id: 'page_landing' })).items;
   expect(summary?.params).toMatchObject({ click_close_button: '0', click_receive_button: '0', sigin_success: '0', sigin_success_time: '0' });
+
+  // On to another tab, with every report the app sent answered: the summary was sent once.
+  await mainTabs(page).getByRole('tab', { name: '咨询' }).click();
+  await expect(mainTabs(page).getByRole('tab', { selected: true })).toHaveText('咨询');
+  await reports.settled();
+  expect((await api.reports({ page_id: 'page_landing' })).count).toBe(1);
+  expect((await api.reports()).count).toBe(reports.sent());
 });
 
 test('the form on the landing page: its counter in the report, answers stored, a closed form reported', async ({ page, api, openApp }) => {
   await api.setScenario({ name: 'no-profile' });
+  const reports = watchRequests(page, REPORT_PATH);
   await openApp();
   await startup.agree(page);
   await signIn(page);
@@ -124,9 +140,11 @@ test('the form on the landing page: its counter in the report, answers stored, a
   await expect.poll(async () => (await api.reports({ page_id: 'page_gather_info' })).count).toBe(1);
   expect((await api.reports({ page_id: 'page_gather_info' })).items[0]?.params).toMatchObject({ sigin_success: '0', sigin_button: '1', landing_page_id: '11' });
 
-  // Again: one incomplete submit, then every answer.
+  // Again: one incomplete submit, then every answer. The closed form was reported once.
   await apply.click();
   await expect(dialog.getByRole('dialog')).toBeVisible();
+  await reports.settled();
+  expect((await api.reports({ page_id: 'page_gather_info' })).count).toBe(1);
   const submit = dialog.getByRole('button', { name: '提交并领取方案' });
   await submit.click();
   await expect(page.getByText('您的负债总金额未选中')).toBeVisible();
@@ -141,6 +159,13 @@ test('the form on the landing page: its counter in the report, answers stored, a
   await expect.poll(async () => (await api.reports({ page_id: 'page_gather_info' })).count).toBe(2);
   expect((await api.reports({ page_id: 'page_gather_info' })).items.map((r) => r.params.sigin_button).sort()).toEqual(['1', '3']);
   expect((await api.applications(PHONE)).items).toEqual([expect.objectContaining({ landing_page_id: 11, source: 'landing_page' })]);
+
+  // Back from customer service, with every report the app sent answered: no outcome was sent twice.
+  await route(page, '/webView').getByRole('button', { name: '返回' }).first().click();
+  await expect(route(page, '/webView')).toHaveCount(0);
+  await reports.settled();
+  expect((await api.reports({ page_id: 'page_gather_info' })).count).toBe(2);
+  expect((await api.reports()).count).toBe(reports.sent());
 });
 
 test('with six questions the form stays on a 375 × 667 screen and scrolls inside; its button stays in reach', async ({ page, api, openApp }) => {
@@ -165,7 +190,8 @@ test('with six questions the form stays on a 375 × 667 screen and scrolls insid
   const dialog = freeApplyDialog(page).getByRole('dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('radiogroup')).toHaveCount(6);
-  await page.waitForTimeout(300);
+  // The sheet has slid in.
+  await animationsDone(page);
   const box = (await dialog.boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(0);
   expect(box.y + box.height).toBeLessThanOrEqual(667 + 0.5);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_URL, expect, startup, test } from './support/fixtures';
+import { API_URL, expect, startup, test, watchRequests } from './support/fixtures';
 
 const PHONE = '13800138055';
 
@@ -36,17 +36,15 @@ test.beforeEach(async ({ api }) => {
 });
 
 test('"我的" shows the masked phone and the unread count; reading the notifications clears the badge', async ({ page }) => {
-  const userInfo: number[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api.v2.user/getUserinfo')) userInfo.push(Date.now());
-  });
+  const userInfo = watchRequests(page, '/api.v2.user/getUserinfo');
   await signInToMine(page);
   await expect(mineTab(page).getByTestId('mine-phone')).toHaveText('138****8055');
   await expect(mineTab(page).locator('.mine-page__avatar img')).toHaveAttribute('src', /\/media\/user_avatar\.webp$/);
   // A new user has the two welcome notifications, unread.
   await expect(badge(page)).toHaveText('2');
-  await expect.poll(() => userInfo.length).toBeGreaterThan(0);
-  const requestsOnArrival = userInfo.length;
+  await userInfo.settled();
+  const requestsOnArrival = userInfo.sent();
+  expect(requestsOnArrival).toBeGreaterThan(0);
 
   await mineTab(page).getByRole('button', { name: '消息通知，2条未读' }).click();
   const notices = route(page, '/retrieval/messageNotifyPage');
@@ -58,7 +56,12 @@ test('"我的" shows the masked phone and the unread count; reading the notifica
   await comeBack(page, notices);
   // The record is fetched again on return; the server has marked the notifications read.
   await expect(badge(page)).toHaveCount(0);
-  await expect.poll(() => userInfo.length).toBe(requestsOnArrival + 1);
+  await expect.poll(() => userInfo.sent()).toBe(requestsOnArrival + 1);
+  // On to the home tab, which asks for nothing more: the return asked once.
+  await mainRoute(page).getByRole('tab', { name: '首页' }).click();
+  await expect(mainRoute(page).getByRole('tab', { selected: true })).toHaveText('首页');
+  await userInfo.settled();
+  expect(userInfo.sent()).toBe(requestsOnArrival + 1);
 });
 
 test('every function of "我的" opens its screen, and back returns to the tab', async ({ page }) => {

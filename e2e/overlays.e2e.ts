@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, startup, test } from './support/fixtures';
+import { animationsDone, expect, startup, test } from './support/fixtures';
 
 const loginScreen = (page: Page) => page.locator('[data-route="/login/loginPage"]');
 const mainTabs = (page: Page) => page.locator('[data-route="/main"]').getByRole('tablist');
@@ -9,7 +9,7 @@ test('the consent dialog draws its two answers at the same width', async ({ page
   const dialog = startup.privacyDialog(page);
   await expect(dialog).toBeVisible();
   // Past the dialog's entry animation, which scales it.
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   const refuse = await dialog.getByRole('button', { name: '拒绝' }).boundingBox();
   const agree = await dialog.getByRole('button', { name: '同意' }).boundingBox();
   expect(refuse && agree).toBeTruthy();
@@ -29,8 +29,9 @@ test('two quick taps on 我的 while signed out open one login screen', async ({
     tile.click();
   });
   await expect(loginScreen(page)).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(loginScreen(page)).toHaveCount(1);
+  // Once the screen has moved in, a second one would be there too.
+  await animationsDone(page);
+  expect(await loginScreen(page).count()).toBe(1);
 });
 
 test('a double tap on the counting code control selects no text', async ({ page, api, openApp }) => {

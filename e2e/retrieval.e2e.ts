@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, startup, test } from './support/fixtures';
+import { REPORT_PATH, expect, startup, test, watchRequests } from './support/fixtures';
 
 const PHONE = '13800138022';
 const LAWYERS = ['王振华', '李婧', '陈立新', '赵敏', '周嘉明'];
@@ -141,6 +141,7 @@ test('the showcase follows next, previous and the thumbnails; "查看更多" nee
 
 test('"立即咨询" on a lawyer card reports that lawyer and opens the lead form with its landing page', async ({ page, api, openApp }) => {
   await api.setScenario({ name: 'direct', is_login_show: 0 });
+  const reports = watchRequests(page, REPORT_PATH);
   await openApp();
   await startup.agree(page);
   await startup.finished(page);
@@ -158,4 +159,13 @@ test('"立即咨询" on a lawyer card reports that lawyer and opens the lead for
   const { items } = await api.reports({ page_id: 'page_show', event_id: 'event_show' });
   expect(items[0]?.params).toMatchObject({ card_title: LAWYERS[1], card_position_number: '3' });
   expect(items[0]?.user_phone).toBe(PHONE);
+
+  // Back on the tab, with every report the app sent answered: the double tap was reported once.
+  const apply = page.locator('[data-route="/apply/applyPage"]');
+  await apply.getByRole('button', { name: '返回' }).first().click();
+  await expect(apply).toHaveCount(0);
+  await expect(tab.getByRole('button', { name: `立即咨询${LAWYERS[1]}` })).toBeVisible();
+  await reports.settled();
+  expect((await api.reports({ page_id: 'page_show', event_id: 'event_show' })).count).toBe(1);
+  expect((await api.reports()).count).toBe(reports.sent());
 });

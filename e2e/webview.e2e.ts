@@ -51,13 +51,16 @@ async function probeResults(frame: FrameLocator): Promise<Record<string, string>
   return JSON.parse((await out.textContent()) ?? '{}') as Record<string, string>;
 }
 
-/** Every attempt failed, the page is still the app's, and nothing the probe saw carries the token. */
-async function expectContained(page: Page, frame: FrameLocator, screenPath: string, token: string): Promise<void> {
+/**
+ * Every attempt failed, the page is still the app's, and nothing the probe saw carries the token.
+ * `navigations` are the top window's requested navigations, watched from before the probe ran.
+ */
+async function expectContained(page: Page, frame: FrameLocator, screenPath: string, token: string, navigations: string[]): Promise<void> {
   const results = await probeResults(frame);
   for (const name of MUST_FAIL) expect(results[name], name).toMatch(/^blocked: /);
   expect(JSON.stringify(results)).not.toContain(token);
-  // The top window stayed where it was.
-  await page.waitForTimeout(500);
+  // The top window was never asked to leave, and stayed where it was.
+  expect(navigations.filter((u) => u.includes('hijacked'))).toEqual([]);
   expect(page.url().startsWith(APP_URL)).toBe(true);
   expect(page.url()).not.toContain('hijacked');
   await expect(route(page, screenPath)).toBeVisible();
@@ -126,7 +129,7 @@ test.describe('pages the app did not write cannot reach it', () => {
     const navigations = await watchNavigations(page);
     const token = await applyToCustomerService(page);
     expect(await page.evaluate(() => window.localStorage.length)).toBeGreaterThan(0);
-    await expectContained(page, content(page, '/webView'), '/webView', token);
+    await expectContained(page, content(page, '/webView'), '/webView', token, navigations);
     // Only the shown page itself speaks to the bridge.
     expect(navigations.filter((u) => u.startsWith('tel:'))).toEqual([]);
   });

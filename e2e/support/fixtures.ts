@@ -207,3 +207,41 @@ export const startup = {
     await expect(startup.splash(page)).toHaveCount(0, { timeout: 15_000 });
   },
 };
+
+export interface RequestWatch {
+  /** Requests to the path the page has sent so far. */
+  sent(): number;
+  /** Resolves once every request to the path that the page has sent so far has been answered (or failed). */
+  settled(): Promise<void>;
+}
+
+/**
+ * Follows the page's requests to an API path. A count proved once and then checked again after a later
+ * step, with every request sent by then answered, shows that nothing was sent twice in between.
+ */
+export function watchRequests(page: Page, path: string): RequestWatch {
+  let sent = 0;
+  let done = 0;
+  const ours = (url: string) => url.startsWith(`${API_URL}${path}`);
+  page.on('request', (r) => {
+    if (ours(r.url())) sent++;
+  });
+  const finish = (r: { url(): string }) => {
+    if (ours(r.url())) done++;
+  };
+  page.on('requestfinished', finish);
+  page.on('requestfailed', finish);
+  return {
+    sent: () => sent,
+    settled: () => expect.poll(() => sent - done, { message: `requests to ${path} still open` }).toBe(0),
+  };
+}
+
+export const REPORT_PATH = '/api.point_data/ponitReporteDataV5';
+
+/** Waits until no finite animation or transition of the page is running (endless ones go on). */
+export async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length))
+    .toBe(0);
+}
