@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogOverlay } from '../app/DialogOverlay';
 import { ToastOverlay } from '../app/ToastOverlay';
 import { Raw } from '../net/JsonUtils';
@@ -43,9 +43,10 @@ afterEach(() => {
 class TestPresenter extends BasePagePresenter<IMvpView> {
   startOnInit = false;
   outcome: string[] = [];
-  load(url: string, isShow?: boolean): Promise<void> {
+  load(url: string, isShow?: boolean, delayMilliseconds?: number): Promise<void> {
     return this.requestNetwork(url, Raw, {
       ...(isShow !== undefined ? { isShow } : {}),
+      ...(delayMilliseconds !== undefined ? { delayMilliseconds } : {}),
       onSuccess: (d) => void this.outcome.push(`ok:${String(d)}`),
       onError: (m) => void this.outcome.push(`error:${m}`),
     });
@@ -87,6 +88,21 @@ describe('BasePagePresenter.requestNetwork', () => {
     expect(DialogOverlay.isShowing(LOADING)).toBe(indicatorAfter);
     expect(Toast.current?.msg ?? null).toBe(toast);
     if (toast) expect(screen.getByRole('status')).toHaveTextContent(toast);
+  });
+
+  it('a delay holds the request back: nothing is sent before it ends, the request once after it, behind the indicator', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const state = new TestState();
+    render(<TestPage state={state} />);
+    const pending = state.presenterA.load('/ok', true, 300);
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(hits()).toEqual([]);
+    expect(DialogOverlay.isShowing(LOADING)).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(() => pending);
+    expect(hits()).toEqual(['/ok']);
+    expect(state.presenterA.outcome).toEqual(['ok:x']);
+    expect(DialogOverlay.isShowing(LOADING)).toBe(false);
   });
 
   it('disposing the screen mid-request shows "取消请求"; later requests fail at once', async () => {
