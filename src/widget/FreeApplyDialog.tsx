@@ -4,7 +4,6 @@ import type { GatherInfoJsonData } from '../model/GatherInfoJsonData';
 import type { GatherInfoListData } from '../model/GatherInfoListData';
 import type { PersonalInfoStatementData } from '../model/PersonalInfoStatementData';
 import { Colors } from '../res/colors';
-import { w } from '../res/design';
 import { ColorUtils } from '../utils/ColorUtils';
 import { StringExt } from '../utils/StringExt';
 import { Toast } from '../utils/Toast';
@@ -152,24 +151,9 @@ export class FreeApplyDialogState {
   }
 }
 
-const TILE_FONT = 14;
-const TILE_FONT_MIN = 10;
-const TILE_PADDING = 6;
-
-// Width of a label in em: CJK and full-width characters one em, the rest a little over half.
-function labelEms(label: string): number {
-  let ems = 0;
-  for (const ch of label) ems += /[\u2E80-\uFFEF]/.test(ch) ? 1 : 0.56;
-  return ems;
-}
-
-/** The label's font size in design units: 14, smaller for a label that would not fit one line of the tile. */
-export function tileFontSize(label: string, tileWidth: number): number {
-  const ems = labelEms(label);
-  if (ems === 0) return TILE_FONT;
-  const fitting = (tileWidth - TILE_PADDING) / ems;
-  return Math.max(TILE_FONT_MIN, Math.min(TILE_FONT, Math.floor(fitting * 2) / 2));
-}
+// A tile is a third of the row (the sheet's 20-unit margins and the gaps taken off), 3.04 times as
+// wide as high; a label too long for one line wraps to two and its row grows to hold them.
+const TILE_RATIO = 3.04;
 
 export interface QuestionBlockProps {
   question: GatherInfoListData;
@@ -189,15 +173,12 @@ export function GatherQuestionBlock({ question, answers, optionColor, onChoose, 
     borderColor: ColorUtils.toRgba(optionColor),
     color: ColorUtils.toRgba(textColorOn(optionColor)),
   };
+  const tileWidth = (375 - 40 - 2 * columnGap) / 3;
   const gridStyle = {
     '--gather-column-gap': columnGap,
     '--gather-row-gap': rowGap,
+    '--gather-tile-height': tileWidth / TILE_RATIO,
   } as CSSProperties;
-  const tileWidth = (375 - 40 - 2 * columnGap) / 3;
-  const fontStyle = (name: string): CSSProperties => {
-    const size = tileFontSize(name, tileWidth);
-    return size === TILE_FONT ? {} : { fontSize: w(size) };
-  };
   return (
     <section className="gather-question" aria-label={title}>
       <div className="gather-question__title-row">
@@ -212,12 +193,12 @@ export function GatherQuestionBlock({ question, answers, optionColor, onChoose, 
           const chosen = isChosen(answers, question, option);
           const name = option.name ?? '';
           return chosen ? (
-            <div key={index} role="radio" aria-checked="true" aria-label={name} className="gather-question__tile gather-question__tile--chosen" style={{ ...chosenStyle, ...fontStyle(name) }}>
-              {name}
+            <div key={index} role="radio" aria-checked="true" aria-label={name} className="gather-question__tile gather-question__tile--chosen" style={chosenStyle}>
+              <span className="gather-question__tile-label">{name}</span>
             </div>
           ) : (
-            <ScaleLayout key={index} label={name} className="gather-question__tile" style={fontStyle(name)} onTap={() => onChoose(question, option)}>
-              {name}
+            <ScaleLayout key={index} label={name} className="gather-question__tile" onTap={() => onChoose(question, option)}>
+              <span className="gather-question__tile-label">{name}</span>
             </ScaleLayout>
           );
         })}

@@ -1,19 +1,5 @@
 import type { GatherInfoJsonData } from '../../model/GatherInfoJsonData';
 import type { GatherInfoListData } from '../../model/GatherInfoListData';
-import { w } from '../../res/design';
-
-const TILE_FONT = 16;
-const MIN_TILE_FONT = 11;
-// A tile is (375 - 2 × 16 - 2 × 17) / 3 = 103 units wide, less 4 units of padding each side.
-const TILE_TEXT_WIDTH = 95;
-
-/** The tile font size that keeps `name` on one line: wide (CJK) characters count 1 em, others 0.6. */
-export function tileFontSize(name: string): number {
-  let ems = 0;
-  for (const ch of name) ems += (ch.codePointAt(0) ?? 0) <= 0x24f ? 0.6 : 1;
-  if (ems * TILE_FONT <= TILE_TEXT_WIDTH) return TILE_FONT;
-  return Math.max(MIN_TILE_FONT, Math.floor((TILE_TEXT_WIDTH / ems) * 2) / 2);
-}
 
 export interface PerfectionQuestionBlockProps {
   question: GatherInfoListData;
@@ -32,14 +18,12 @@ export function PerfectionQuestionBlock({ question, isChosen, onChoose }: Perfec
         {options.map((option, i) => {
           const chosen = isChosen(option);
           const name = option.name ?? '';
-          const size = tileFontSize(name);
           return (
             <button
               key={`${option.id ?? 'none'}-${i}`}
               type="button"
               className={`tap-target perfection-info-page__option${chosen ? ' perfection-info-page__option--chosen' : ''}`}
               aria-pressed={chosen}
-              style={size === TILE_FONT ? undefined : { fontSize: w(size) }}
               onClick={() => onChoose(option)}
             >
               <span className="perfection-info-page__option-name">{name}</span>
