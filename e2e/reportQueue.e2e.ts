@@ -1,7 +1,7 @@
 // A report made while the device is offline waits on the device and reaches the server once the
 // connection is back: exactly once, before the reports made after it.
 import type { Page } from '@playwright/test';
-import { expect, startup, test } from './support/fixtures';
+import { REPORT_PATH, expect, startup, test, watchRequests } from './support/fixtures';
 
 const PHONE = '13800138066';
 
@@ -32,18 +32,22 @@ test('a lawyer card tapped offline is reported once the connection is back, once
   await startup.agree(page);
   await signIn(page);
   await expect(lawyerCard(page, '王振华')).toBeVisible();
+  const requests = watchRequests(page, REPORT_PATH);
   const shown = async () => (await api.reports({ page_id: 'page_show', event_id: 'event_show' })).items.map((r) => r.params.card_title);
 
   await context.setOffline(true);
   await tapLawyer(page, '王振华');
-  // Nothing reached the server while offline; the report waits on the device.
+  // Not even tried while offline: the report waits on the device.
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('CapacitorStorage.pendingReports') ?? '')).toContain('王振华');
+  expect(requests.sent()).toBe(0);
   expect(await shown()).toEqual([]);
 
   await context.setOffline(false);
   await expect.poll(shown).toEqual(['王振华']);
   const [report] = (await api.reports({ page_id: 'page_show', event_id: 'event_show' })).items;
   expect(report?.params).toMatchObject({ card_title: '王振华', card_position_number: '3', channel: 'tobrivek_oppo' });
+  await requests.settled();
+  expect(requests.sent()).toBe(1);
 
   // A later report, and a restart, leave it at one: the later one arrives after it, and it never again.
   await tapLawyer(page, '李婧');
@@ -53,5 +57,8 @@ test('a lawyer card tapped offline is reported once the connection is back, once
   await expect(lawyerCard(page, '陈立新')).toBeVisible();
   await tapLawyer(page, '陈立新');
   await expect.poll(shown).toEqual(['王振华', '李婧', '陈立新']);
+  await requests.settled();
+  expect(requests.sent()).toBe(3);
+  expect(await shown()).toEqual(['王振华', '李婧', '陈立新']);
   expect(await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.pendingReports'))).toBe('');
 });
