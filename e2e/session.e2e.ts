@@ -64,7 +64,9 @@ test('after sign-in and after a restart no browser store holds the token in clea
 
   const afterSignIn = await storedText(page);
   expect(afterSignIn).toContain('CapacitorStorage.tokenInfo=gcm1:');
-  expect(afterSignIn).toContain(PHONE.slice(0, 3));
+  // The user record is stored, sealed like the token.
+  expect(afterSignIn).toContain('CapacitorStorage.userInfo=gcm1:');
+  expect(afterSignIn).not.toContain(PHONE);
   expect(afterSignIn).not.toContain(token);
 
   // A restart right after the main page appeared: still signed in, the header carries the session.
