@@ -96,6 +96,9 @@ describe('the dismissal report', () => {
     act(() => BackDispatcher.dispatch());
     await closeAnimation();
     await settle(() => reports().length === 1);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await quietly();
+    expect(reports()).toHaveLength(1);
     expect(reports()[0]).toMatchObject({
       page_id: 'page_gather_info',
       event_id: 'event_gather_info_after',
@@ -113,6 +116,9 @@ describe('the dismissal report', () => {
     fireEvent.click(mask);
     await closeAnimation();
     await settle(() => reports().length === 1);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await quietly();
+    expect(reports()).toHaveLength(1);
     expect(reports()[0]).not.toHaveProperty('landing_page_id');
     expect(reports()[0]).toMatchObject({ sigin_button: '1', sigin_success: '0' });
   });

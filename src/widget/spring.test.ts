@@ -43,13 +43,34 @@ describe('SpringSimulation', () => {
 
   it('the floating button spring swings about the end every 1.4 s and loses about 1.9 % a second', () => {
     const sim = new SpringSimulation(OVERLAY_SPRING, 0, 1, 0);
-    const period = (2 * Math.PI) / Math.sqrt(400 / 20 - (0.75 / 40) ** 2);
-    expect(period).toBeCloseTo(1.405, 3);
+    // Where the swing crosses the end going up, found on the simulation itself (1 ms steps, then bisection).
+    const offset = (t: number) => sim.x(t) - 1;
+    const upCrossings: number[] = [];
+    for (let t = 0.001; upCrossings.length < 11 && t < 30; t += 0.001) {
+      if (offset(t - 0.001) < 0 && offset(t) >= 0) {
+        let lo = t - 0.001;
+        let hi = t;
+        for (let i = 0; i < 40; i++) {
+          const mid = (lo + hi) / 2;
+          if (offset(mid) < 0) lo = mid;
+          else hi = mid;
+        }
+        upCrossings.push(hi);
+      }
+    }
+    expect(upCrossings).toHaveLength(11);
+    const periods = upCrossings.slice(1).map((t, i) => t - upCrossings[i]!);
+    for (const period of periods) expect(period).toBeCloseTo(1.405, 3);
+    const period = (upCrossings[10]! - upCrossings[0]!) / 10;
+
     // Half a period on, the mass is on the far side of the end, almost as far out as it started.
     expect(sim.x(period / 2)).toBeGreaterThan(1.98);
-    const peak = (n: number) => Math.abs(sim.x(n * period) - 1);
-    expect(peak(10) / peak(9)).toBeCloseTo(Math.exp((-0.75 / 40) * period), 6);
-    expect(1 - Math.exp(-0.75 / 40)).toBeCloseTo(0.0186, 4);
+    // The swing's reach, one period apart, shrinks by the same share each time: 1.86 % a second.
+    const reach = (n: number) => Math.abs(offset(n * period));
+    const perSecond = (n: number) => (reach(n + 1) / reach(n)) ** (1 / period);
+    expect(1 - perSecond(0)).toBeCloseTo(0.0186, 4);
+    expect(1 - perSecond(9)).toBeCloseTo(0.0186, 4);
+    expect(1 - (reach(10) / reach(0)) ** (1 / (10 * period))).toBeCloseTo(0.0186, 4);
     expect(sim.isDone(60)).toBe(false);
     expect(sim.isDone(600)).toBe(true);
   });

@@ -118,6 +118,10 @@ describe('submitting', () => {
     editFails = false;
     submit();
     await settle(() => paramsOf(APPLY).length === 1);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await act(() => new Promise((r) => realSetTimeout(r, 150)));
+    expect(paramsOf(EDIT)).toHaveLength(2);
+    expect(paramsOf(APPLY)).toHaveLength(1);
   });
 });
 

@@ -288,6 +288,8 @@ describe('HomePage floating button', () => {
     expect(appNavigator.top?.path).toContain(encodeURIComponent('http://cs.test/service?channel=tobrivek_oppo&phone=13800138000&token=tok-1'));
     await until(() => reports('event_show').length === 1);
     expect(reports('event_show')[0]).toMatchObject({ card_title: FLOAT_IMG, card_position_number: '1' });
+    await quiet(200);
+    expect(reports('event_show')).toHaveLength(1);
   });
 
   it('without apply information the button hands over too', async () => {
@@ -297,6 +299,10 @@ describe('HomePage floating button', () => {
     fireEvent.click(floatingButton()!);
     expect(DialogOverlay.isShowing(FREE_APPLY_DIALOG_TAG)).toBe(false);
     expect(routes()).toEqual([RoutePaths.main, RoutePaths.webView]);
+    // The tap's report leaves 100 ms later: it arrives here, not at the next test's server.
+    await until(() => reports('event_show').length === 1);
+    await quiet(200);
+    expect(reports('event_show')).toHaveLength(1);
   });
 
   async function submitDialog() {
@@ -323,6 +329,8 @@ describe('HomePage floating button', () => {
     expect(routes()).toEqual([RoutePaths.main]);
     expect(DialogOverlay.isShowing(FREE_APPLY_DIALOG_TAG)).toBe(false);
     expect(reports('event_show')).toHaveLength(1);
+    expect(reports('event_gather_info_after')).toHaveLength(1);
+    expect(requestsTo(EDIT_USER)).toHaveLength(1);
   });
 
   it('a failed application reports "0" and stays on the tab', async () => {
@@ -336,6 +344,8 @@ describe('HomePage floating button', () => {
     await quiet();
     expect(requestsTo(PORTAL_URL)).toHaveLength(1);
     expect(routes()).toEqual([RoutePaths.main]);
+    expect(reports('event_gather_info_after')).toHaveLength(1);
+    expect(requestsTo(FREE_APPLY)).toHaveLength(1);
   });
 
   it('a successful submit applies from the button, reports "1" with the time, reloads once and hands over', async () => {
@@ -373,6 +383,10 @@ describe('HomePage floating button', () => {
     expect(routes()).toEqual([RoutePaths.main, RoutePaths.webView]);
     expect(screen.getAllByTestId('home-item')).toHaveLength(2);
     expect(floatingButton()).not.toBeNull();
+    await until(() => reports('event_gather_info_after').length === 1);
+    expect(reports('event_gather_info_after')[0]).toMatchObject({ sigin_success: '1' });
+    await quiet(200);
+    expect(reports('event_gather_info_after')).toHaveLength(1);
   });
 
   it('closing the dialog without a submit leaves the report to the dialog and sends nothing else', async () => {
@@ -385,5 +399,6 @@ describe('HomePage floating button', () => {
     expect(reports('event_gather_info_after')[0]).toMatchObject({ sigin_success: '0', sigin_button: '1' });
     await quiet(200);
     expect(requestsTo(EDIT_USER)).toHaveLength(0);
+    expect(reports('event_gather_info_after')).toHaveLength(1);
   });
 });

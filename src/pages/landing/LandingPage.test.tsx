@@ -215,8 +215,10 @@ describe('applying', () => {
     // The home data is refreshed, then the follow-up opens.
     await settle(() => appNavigator.top?.routeName === '/webView');
     act(() => unmountPage?.());
-    await sent(() => summaries().length, 1);
+    await sentOnly(() => summaries().length, 1);
     expect(summaries()[0]).toMatchObject({ sigin_success: '1', click_receive_button: '2', sigin_success_time: String(T0 / 1000) });
+    expect(paramsOf(APPLY)).toHaveLength(1);
+    expect(outcomes()).toHaveLength(1);
   });
 
   it.each([
@@ -251,8 +253,10 @@ describe('applying', () => {
     await act(() => vi.advanceTimersByTimeAsync(200));
     await settle(() => paramsOf(APPLY).length === 1);
     expect(paramsOf(EDIT)).toEqual([[['zhaiwu_monney', '13']]]);
-    await sent(() => outcomes().length, 1);
+    await sentOnly(() => outcomes().length, 1);
     expect(outcomes()[0]).toMatchObject({ sigin_success: '1', sigin_button: '3' });
+    expect(paramsOf(EDIT)).toHaveLength(1);
+    expect(paramsOf(APPLY)).toHaveLength(1);
   });
 
   it('a failed application reports "0" with the last success time and lets the user tap again', async () => {
@@ -266,6 +270,8 @@ describe('applying', () => {
     expect(outcomes()[0]).toMatchObject({ sigin_success: '0', sigin_success_time: '0', sigin_button: '0' });
     fireEvent.click(applyButton());
     await settle(() => paramsOf(APPLY).length === 2);
+    await sentOnly(() => outcomes().length, 2);
+    expect(paramsOf(APPLY)).toHaveLength(2);
   });
 });
 

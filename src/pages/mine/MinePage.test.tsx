@@ -177,6 +177,7 @@ describe('the user record', () => {
     fireEvent.click(mineTile());
     await until(() => userInfoRequests() === 1);
     await quiet();
+    expect(userInfoRequests()).toBe(1);
     expect(badge()).toBe('5');
     expect(screen.getByTestId('mine-phone')).toHaveTextContent('138****8000');
     expect(AccountManager.instance.accountData?.notice_data?.count_no_read).toBe(5);
