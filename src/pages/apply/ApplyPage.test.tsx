@@ -129,8 +129,10 @@ describe('the page around the form', () => {
   it.each([
     ['shown, for the page course', 1, '宽域法律咨询', [['channel', 'tobrivek_oppo'], ['course_id', '102']]],
     ['not asked for', 0, null, undefined],
+    ['not asked for (flag absent)', undefined, null, undefined],
+    ['not asked for (an unexpected flag)', 2, null, undefined],
   ])('the statement is %s when is_show_personal_statement is %s', async (_name, flag, company, request) => {
-    AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ is_show_personal_statement: flag });
+    AppRuntimeData.instance.initConfigData = InitConfigData.fromJson(flag === undefined ? {} : { is_show_personal_statement: flag });
     renderPage();
     await act(() => vi.advanceTimersByTimeAsync(188));
     if (company) await settle(() => screen.queryByText(company) !== null);

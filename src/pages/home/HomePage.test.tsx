@@ -167,6 +167,8 @@ describe('HomePage content', () => {
     ['shown with an empty image', { is_show: 1, btnImg: '' }, false],
     ['shown without an image', { is_show: 1 }, false],
     ['not shown', { is_show: 0, btnImg: FLOAT_IMG }, false],
+    ['with is_show absent', { btnImg: FLOAT_IMG }, false],
+    ['with an unexpected is_show', { is_show: 2, btnImg: FLOAT_IMG }, false],
     ['absent', null, false],
   ])('floating button %s', async (_name, suspendBtnData, present) => {
     answers[PORTAL_URL] = ok(portal({ suspendBtnData }));
@@ -288,6 +290,23 @@ describe('HomePage floating button', () => {
     expect(appNavigator.top?.path).toContain(encodeURIComponent('http://cs.test/service?channel=tobrivek_oppo&phone=13800138000&token=tok-1'));
     await until(() => reports('event_show').length === 1);
     expect(reports('event_show')[0]).toMatchObject({ card_title: FLOAT_IMG, card_position_number: '1' });
+    await quiet(200);
+    expect(reports('event_show')).toHaveLength(1);
+  });
+
+  it.each([
+    ['is_apply 0', { is_apply: 0 }, true],
+    ['is_apply 1', { is_apply: 1 }, false],
+    ['is_apply absent', {}, false],
+    ['an unexpected is_apply', { is_apply: 2 }, false],
+  ])('apply information with %s: the dialog opens: %s, else the button hands over', async (_name, flag, dialog) => {
+    signIn();
+    answers[PORTAL_URL] = ok(portal({ applyInfo: { customer_link: 'http://cs.test/link', ldyInfo: landing(11, 7), ...flag } }));
+    await renderHome();
+    fireEvent.click(floatingButton()!);
+    expect(DialogOverlay.isShowing(FREE_APPLY_DIALOG_TAG)).toBe(dialog);
+    expect(routes()).toEqual(dialog ? [RoutePaths.main] : [RoutePaths.main, RoutePaths.webView]);
+    await until(() => reports('event_show').length === 1);
     await quiet(200);
     expect(reports('event_show')).toHaveLength(1);
   });

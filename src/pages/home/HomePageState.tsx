@@ -144,7 +144,8 @@ export class HomePageState extends BaseListPageState<CourseData, HomeProvider, H
       card_position_number: '1',
     });
     const applyInfo = AppRuntimeData.instance.applyInfoData;
-    if (applyInfo && (applyInfo.is_apply ?? 0) === 0) {
+    // Only an explicit 0 means "not applied yet"; anything else hands over.
+    if (applyInfo?.is_apply === 0) {
       FreeApplyDialogExt.showFreeApplyDialog(this.freeApplyDialogKey, ctx, applyInfo.ldyInfo, this.onDialogSubmit);
       return;
     }

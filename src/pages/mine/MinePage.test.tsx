@@ -23,7 +23,7 @@ import { cyclicItem, MinePageState } from './MinePageState';
 
 const USER_INFO = '/api.v2.user/getUserinfo';
 const ok = (data: unknown) => JSON.stringify({ code: 0, msg: '', data });
-const accountJson = (unread: number) => ({ phone: '13800138000', avatar: '', notice_data: { count_no_read: unread } });
+const accountJson = (unread: number | undefined) => ({ phone: '13800138000', avatar: '', notice_data: unread === undefined ? {} : { count_no_read: unread } });
 
 let server: LocalServer;
 let app: FakeAppPlatform;
@@ -102,6 +102,7 @@ afterEach(async () => {
 
 describe('the user record', () => {
   it.each([
+    [undefined, null],
     [0, null],
     [-3, null],
     [7, '7'],
