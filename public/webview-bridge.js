@@ -6,7 +6,7 @@
  * ("js://phone?NUMBER"), opens the mini-program ("js://webview") or loads the address. Outside
  * a frame it does nothing.
  */
-/* global window, document, location, URL */
+/* global window, document, location, URL, MutationObserver */
 (function () {
   'use strict';
   if (window.parent === window || window.__webviewBridge) return;
@@ -77,27 +77,106 @@
     });
   }
 
+  // Text zoom as a phone's web view does it: font sizes (and line heights given in px) grow by the
+  // factor, the layout does not. A page without a viewport declaration is laid out at the width of
+  // a wide page and fitted to the frame, as a phone shows it.
   var settings = null;
-  function apply() {
-    // A frame that is not laid out yet has no width to fit to.
-    if (!settings || !document.documentElement || !(window.innerWidth > 0)) return;
+  var scaled = [];
+  var pending = false;
+
+  function own(el, name) {
+    return { value: el.style.getPropertyValue(name), priority: el.style.getPropertyPriority(name) };
+  }
+
+  function restore() {
+    for (var i = 0; i < scaled.length; i++) {
+      var s = scaled[i];
+      s.el.style.setProperty('font-size', s.fontSize.value, s.fontSize.priority);
+      s.el.style.setProperty('line-height', s.lineHeight.value, s.lineHeight.priority);
+    }
+    scaled = [];
+  }
+
+  function scaleText(factor) {
     var root = document.documentElement;
+    var all = [root].concat(Array.prototype.slice.call(root.querySelectorAll('*')));
+    var els = all.filter(function (el) {
+      return el.style && !/^(HEAD|META|TITLE|SCRIPT|STYLE|LINK|BASE|NOSCRIPT|TEMPLATE)$/.test(el.tagName);
+    });
+    var before = els.map(function (el) {
+      var cs = window.getComputedStyle(el);
+      return { fontSize: parseFloat(cs.fontSize), lineHeight: cs.lineHeight };
+    });
+    els.forEach(function (el, i) {
+      scaled.push({ el: el, fontSize: own(el, 'font-size'), lineHeight: own(el, 'line-height') });
+      if (before[i].fontSize > 0) el.style.setProperty('font-size', before[i].fontSize * factor + 'px', 'important');
+    });
+    // A line height that followed the font has grown with it; one fixed in px grows here.
+    els.forEach(function (el, i) {
+      var was = before[i].lineHeight;
+      if (!/px$/.test(was)) return;
+      var want = parseFloat(was) * factor;
+      if (parseFloat(window.getComputedStyle(el).lineHeight) < want - 0.5) el.style.setProperty('line-height', want + 'px', 'important');
+    });
+  }
+
+  function apply() {
+    pending = false;
+    // A frame that is not laid out yet has no width to fit to.
+    if (!settings || !document.documentElement || !document.body || !(window.innerWidth > 0)) return;
+    var root = document.documentElement;
+    observer.disconnect();
+    restore();
+    root.style.zoom = '';
+    var factor = settings.textZoom / 100;
+    if (factor !== 1) scaleText(factor);
     var fit = document.querySelector('meta[name="viewport"]') ? 1 : Math.min(1, window.innerWidth / WIDE_VIEWPORT);
-    var zoom = (settings.textZoom / 100) * fit;
-    root.style.zoom = zoom === 1 ? '' : String(Math.round(zoom * 10000) / 10000);
+    root.style.zoom = fit === 1 ? '' : String(Math.round(fit * 10000) / 10000);
+    // For a page's own margins that are meant as seen on the screen (the app's HTML frame uses it).
+    root.style.setProperty('--webview-fit', String(fit));
     root.style.touchAction = settings.zoomEnabled ? '' : 'pan-x pan-y';
+    observer.observe(root, { childList: true, subtree: true });
+    post({ type: 'applied' });
+  }
+
+  function applySoon() {
+    if (pending) return;
+    pending = true;
+    window.requestAnimationFrame(apply);
+  }
+
+  // Content added later gets the same text size.
+  var observer = new MutationObserver(function () {
+    if (settings && settings.textZoom !== 100) applySoon();
+  });
+
+  function readSettings(data) {
+    var textZoom = Number(data.textZoom);
+    if (!(textZoom > 0) || !isFinite(textZoom)) return null;
+    return { textZoom: textZoom, zoomEnabled: data.zoomEnabled !== false && data.zoomEnabled !== '0' };
+  }
+
+  // An HTML string framed by the app names its settings on this script's address, so its first
+  // paint is already right.
+  try {
+    var query = document.currentScript && document.currentScript.src ? new URL(document.currentScript.src).searchParams : null;
+    if (query && query.has('textZoom')) settings = readSettings({ textZoom: query.get('textZoom'), zoomEnabled: query.get('zoomEnabled') });
+  } catch {
+    // no settings of its own; the app sends them
   }
 
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent) return;
     var data = event.data;
     if (!data || data.webviewBridge !== 1 || data.type !== 'settings') return;
-    if (typeof data.textZoom !== 'number' || !(data.textZoom > 0)) return;
-    settings = { textZoom: data.textZoom, zoomEnabled: data.zoomEnabled !== false };
+    var next = readSettings(data);
+    if (!next) return;
+    settings = next;
+    if (document.readyState === 'loading') return;
     apply();
   });
   document.addEventListener('DOMContentLoaded', apply);
-  window.addEventListener('resize', apply);
+  window.addEventListener('resize', applySoon);
   window.addEventListener('pagehide', function () {
     post({ type: 'leaving' });
   });

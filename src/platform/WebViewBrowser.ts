@@ -8,13 +8,14 @@ import type { NavigationDecision, NavigationDelegate, WebViewController } from '
 
 type Entry = { kind: 'url'; url: string } | { kind: 'html'; html: string };
 
-/** Width a page without a viewport declaration is laid out at before it is fitted, as on a phone. */
-const WIDE_VIEWPORT = 980;
 const MAX_URL_LENGTH = 8192;
 const RAMP_MS = 200;
+/** How long a page's first paint may wait for its text size before it is shown anyway. */
+const APPLY_WAIT_MS = 300;
 
-export function bridgeScriptUrl(): string {
-  return `${window.location.origin}/webview-bridge.js`;
+export function bridgeScriptUrl(settings?: { textZoom: number; zoomEnabled: boolean }): string {
+  const url = `${window.location.origin}/webview-bridge.js`;
+  return settings ? `${url}?textZoom=${settings.textZoom}&zoomEnabled=${settings.zoomEnabled ? 1 : 0}` : url;
 }
 
 /**
@@ -30,10 +31,6 @@ export function sandboxFor(entry: Entry): string {
   } catch {
     return base;
   }
-}
-
-function hasViewport(html: string): boolean {
-  return /<meta[^>]+name\s*=\s*["']?viewport/i.test(html);
 }
 
 function cssColor(argb: number): string {
@@ -71,6 +68,11 @@ export class BrowserWebView implements WebViewController {
   private progress = -1;
   private ramp: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
+  /** The current frame's page runs the bridge, which tells when its text size is in place. */
+  private bridged = false;
+  private textApplied = false;
+  private revealTimer: ReturnType<typeof setTimeout> | undefined;
+  private resizeObserver: ResizeObserver | undefined;
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this.delegate = delegate;
@@ -118,6 +120,13 @@ export class BrowserWebView implements WebViewController {
     this.host = host;
     host.style.background = cssColor(this.background);
     window.addEventListener('message', this.onMessage);
+    window.addEventListener('resize', this.snap);
+    // A route's slide-in moves the host; where it comes to rest decides the snap.
+    window.addEventListener('animationend', this.snap, true);
+    if (typeof ResizeObserver === 'function') {
+      this.resizeObserver = new ResizeObserver(this.snap);
+      this.resizeObserver.observe(host);
+    }
     const entry = this.entries[this.index];
     if (entry && (this.needsShow || !this.current)) this.show(entry);
     return () => this.detach(host);
@@ -133,6 +142,11 @@ export class BrowserWebView implements WebViewController {
   private detach(host: HTMLElement): void {
     if (this.host !== host) return;
     window.removeEventListener('message', this.onMessage);
+    window.removeEventListener('resize', this.snap);
+    window.removeEventListener('animationend', this.snap, true);
+    this.resizeObserver?.disconnect();
+    this.resizeObserver = undefined;
+    clearTimeout(this.revealTimer);
     this.stopRamp();
     this.previous?.remove();
     this.current?.remove();
@@ -179,7 +193,8 @@ export class BrowserWebView implements WebViewController {
     frame.title = '网页内容';
     Object.assign(frame.style, {
       position: 'absolute',
-      inset: '0',
+      left: '0',
+      top: '0',
       width: '100%',
       height: '100%',
       border: '0',
@@ -188,7 +203,7 @@ export class BrowserWebView implements WebViewController {
       pointerEvents: 'none',
     });
     if (entry.kind === 'url') frame.src = entry.url;
-    else frame.srcdoc = this.wrapHtml(entry.html, host.clientWidth);
+    else frame.srcdoc = this.wrapHtml(entry.html);
     frame.addEventListener('load', () => this.onFrameLoad(frame));
     if (this.current) {
       if (this.currentLoaded) {
@@ -201,22 +216,25 @@ export class BrowserWebView implements WebViewController {
     this.current = frame;
     this.currentLoaded = false;
     this.reportedUrl = undefined;
+    this.bridged = false;
+    this.textApplied = false;
+    clearTimeout(this.revealTimer);
     host.appendChild(frame);
+    this.snapFrame(frame);
     this.started(entry.kind === 'url' ? entry.url : 'about:srcdoc');
   }
 
-  private wrapHtml(html: string, hostWidth: number): string {
-    // A screen still covered by another one may have no width yet.
-    const width = hostWidth > 0 ? hostWidth : window.innerWidth;
-    const fit = hasViewport(html) || width <= 0 ? 1 : Math.min(1, width / WIDE_VIEWPORT);
-    const scale = (this.textZoom / 100) * fit;
-    const touch = this.zoomEnabled ? '' : 'touch-action:pan-x pan-y;';
+  private wrapHtml(html: string): string {
+    // The bridge sizes the text (and fits a page without a viewport declaration) from its own
+    // address before the first paint.
+    const bridge = bridgeScriptUrl({ textZoom: this.textZoom, zoomEnabled: this.zoomEnabled });
     return (
       '<!doctype html><html><head><meta charset="utf-8">' +
-      `<style>html{zoom:${scale.toFixed(4)};${touch}}body{margin:0;padding:12px 16px;background:${cssColor(this.background)};` +
+      // The margins are as seen on the screen, whatever the page is fitted by.
+      `<style>body{margin:0;padding:calc(12px / var(--webview-fit, 1)) calc(16px / var(--webview-fit, 1));background:${cssColor(this.background)};` +
       'font-family:system-ui,"Noto Sans CJK SC","PingFang SC","Microsoft YaHei",sans-serif;color:#333;line-height:1.6;overflow-wrap:break-word}' +
       'img,video{max-width:100%;height:auto}</style>' +
-      `<script src="${bridgeScriptUrl()}"></script></head><body>${html}</body></html>`
+      `<script src="${bridge.replace(/&/g, '&amp;')}"></script></head><body>${html}</body></html>`
     );
   }
 
@@ -224,10 +242,9 @@ export class BrowserWebView implements WebViewController {
     if (frame !== this.current || this.disposed) return;
     if (!this.currentLoaded) {
       this.currentLoaded = true;
-      frame.style.opacity = '1';
-      frame.style.pointerEvents = 'auto';
-      this.previous?.remove();
-      this.previous = undefined;
+      // A bridged page shows once its text has its size, so the enlarged text does not jump in.
+      if (!this.bridged || this.textApplied || this.textZoom === 100) this.reveal(frame);
+      else this.revealTimer = setTimeout(() => this.reveal(frame), APPLY_WAIT_MS);
     } else {
       // The page went on by itself (a page without the bridge, a form, a script).
       const url = this.reportedUrl;
@@ -238,6 +255,42 @@ export class BrowserWebView implements WebViewController {
     this.reportedUrl = undefined;
     this.finished();
     this.sendSettings();
+  }
+
+  private reveal(frame: HTMLIFrameElement): void {
+    clearTimeout(this.revealTimer);
+    this.revealTimer = undefined;
+    if (frame !== this.current || frame.style.opacity === '1') return;
+    frame.style.opacity = '1';
+    frame.style.pointerEvents = 'auto';
+    this.previous?.remove();
+    this.previous = undefined;
+  }
+
+  private snap = (): void => {
+    if (this.current) this.snapFrame(this.current);
+    if (this.previous) this.snapFrame(this.previous);
+  };
+
+  /**
+   * A frame is drawn on its own surface; placed at a fraction of a device pixel (the app bar is
+   * 48 design units high) it is resampled and its text turns soft. Its box is moved onto whole
+   * device pixels instead.
+   */
+  private snapFrame(frame: HTMLIFrameElement): void {
+    const host = this.host;
+    if (!host) return;
+    const box = host.getBoundingClientRect();
+    const scale = window.devicePixelRatio || 1;
+    const edge = (v: number) => Math.round(v * scale) / scale;
+    const left = edge(box.left);
+    const top = edge(box.top);
+    Object.assign(frame.style, {
+      left: `${left - box.left}px`,
+      top: `${top - box.top}px`,
+      width: `${edge(box.right) - left}px`,
+      height: `${edge(box.bottom) - top}px`,
+    });
   }
 
   private onMessage = (event: MessageEvent): void => {
@@ -255,7 +308,12 @@ export class BrowserWebView implements WebViewController {
         if (typeof data.url === 'string') this.onPageNavigation(data.url);
         break;
       case 'hello':
+        this.bridged = true;
         this.sendSettings();
+        break;
+      case 'applied':
+        this.textApplied = true;
+        if (this.currentLoaded) this.reveal(frame);
         break;
       case 'page':
         // Tells the address of a page the frame goes to on its own.
