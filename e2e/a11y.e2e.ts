@@ -278,8 +278,16 @@ test('signed in: the three tabs and the screens reached by a tap', async ({ page
   test.setTimeout(120_000);
   await api.setScenario({ name: 'no-profile', is_login_show: 1, landing_after_login: false });
   await signIn(page);
+  // Each tab is audited with its content in: every picture loaded or failed.
+  const pane = (index: number) => route(page, '/main').locator(`[data-page-index="${index}"]`);
+  const contentIn = async (index: number, content: string) => {
+    await expect(pane(index).locator(content).first()).toBeVisible();
+    await expect(pane(index).locator('[data-state="loading"]')).toHaveCount(0);
+  };
+  await contentIn(0, '[data-testid="home-item"]');
   await audit(page, 'main: home tab');
   await mainTabs(page).getByRole('tab', { name: '咨询' }).click();
+  await contentIn(1, '.retrieval-header__honors [data-state]');
   await audit(page, 'main: retrieval tab');
   await route(page, '/main').getByRole('button', { name: '查看更多' }).click();
   await expect(route(page, '/retrieval/retrievalMorePage')).toBeVisible();
