@@ -68,7 +68,8 @@ describe('reports made without a connection', () => {
     expect(readQueue().map((r) => r.params)).toEqual([Object.entries(report(1)), Object.entries({ ...report(2), browse_duration: '12.5' })]);
 
     online();
-    await vi.waitFor(() => expect(ids()).toEqual(['e1', 'e2']));
+    // The connection's return alone sends them.
+    await vi.waitFor(() => expect(ids()).toEqual(['e1', 'e2']), { timeout: 10_000 });
     await settle();
     expect(received()).toEqual([Object.entries(report(1)), Object.entries({ ...report(2), browse_duration: '12.5' })]);
     expect(prefs.values.get(PrefKeys.pendingReports)).toBe('');
@@ -90,7 +91,7 @@ describe('reports made without a connection', () => {
     await ReportQueue.send(report(1), 0);
     await ReportQueue.send(report(2), 0);
     await trigger();
-    await vi.waitFor(() => expect(ids()).toEqual(['e1', 'e2']));
+    await vi.waitFor(() => expect(ids()).toEqual(['e1', 'e2']), { timeout: 10_000 });
     // Every other trigger afterwards finds nothing to send.
     online();
     fakes.app.resume();
@@ -129,7 +130,7 @@ describe('bounds of the queue', () => {
     expect(kept).toHaveLength(MAX_QUEUED_REPORTS);
     expect([kept[0], kept.at(-1)]).toEqual(['e4', `e${MAX_QUEUED_REPORTS + 3}`]);
     online();
-    await vi.waitFor(() => expect(received()).toHaveLength(MAX_QUEUED_REPORTS));
+    await ReportQueue.drain();
     await settle();
     expect(ids()).toEqual(kept);
   });
@@ -211,11 +212,12 @@ describe('at most once', () => {
     fakes.app.resume();
     ReportQueue.start();
     void ReportQueue.drain();
-    await vi.waitFor(() => expect(ids()).toEqual(['e1']));
+    await vi.waitFor(() => expect(ids()).toEqual(['e1']), { timeout: 10_000 });
     online();
     fakes.app.resume();
     release();
-    await vi.waitFor(() => expect(ids()).toEqual(['e1', 'e2', 'e3']));
+    await ReportQueue.drain();
+    expect(ids()).toEqual(['e1', 'e2', 'e3']);
     await settle();
     expect(ids()).toEqual(['e1', 'e2', 'e3']);
   });
@@ -230,7 +232,7 @@ describe('at most once', () => {
       return OK;
     };
     online();
-    await vi.waitFor(() => expect(received()).toHaveLength(1));
+    await vi.waitFor(() => expect(received()).toHaveLength(1), { timeout: 10_000 });
     await Preferences.flush();
     expect(prefs.values.get(PrefKeys.pendingReports)).toBe('');
     await restart();

@@ -74,8 +74,8 @@ function sleep(ms: number): Promise<void> {
 }
 
 /** One request; its answer, whatever it is, ends the report's life. */
-function post(params: readonly [string, string][]): Promise<void> {
-  return NetUtils.instance.requestNetwork(SURVEY_URL, Raw, {
+function post(params: readonly [string, string][], client = NetUtils.instance): Promise<void> {
+  return client.requestNetwork(SURVEY_URL, Raw, {
     params: Object.fromEntries(params),
     onSuccess: () => {},
     onError: () => {},
@@ -85,6 +85,8 @@ function post(params: readonly [string, string][]): Promise<void> {
 let draining: Promise<void> | undefined;
 /** A trigger came while a drain ran: it looks once more before it ends. */
 let again = false;
+/** Raised by the test reset: a drain of an earlier run stops at its next step. */
+let epoch = 0;
 let watching: (() => void)[] | undefined;
 
 function keep(report: QueuedReport): void {
@@ -100,6 +102,8 @@ export const ReportQueue = {
    */
   async send(report: Readonly<Record<string, string>>, delayMs: number): Promise<void> {
     const made: QueuedReport = { at: Date.now(), params: Object.entries(report) };
+    // The client of the moment the report was made, as for any request.
+    const client = NetUtils.instance;
     if (delayMs > 0) await sleep(delayMs);
     if (await offline()) {
       keep(made);
@@ -111,7 +115,7 @@ export const ReportQueue = {
       await ReportQueue.drain();
       return;
     }
-    await post(made.params);
+    await post(made.params, client);
   },
 
   /**
@@ -123,16 +127,18 @@ export const ReportQueue = {
       again = true;
       return draining;
     }
-    draining = (async () => {
-      // Let the assignment above happen first, so the end below always clears it.
+    const run = epoch;
+    const current = (async () => {
+      // Let the assignment below happen first, so the end always clears it.
       await null;
       try {
         for (;;) {
           again = false;
           if (readQueue().length === 0 || (await offline())) {
-            if (again) continue;
+            if (again && run === epoch) continue;
             return;
           }
+          if (run !== epoch) return;
           // Read again: the oldest may have been dropped for a newer one while the device was asked.
           const [next, ...rest] = readQueue();
           if (!next) return;
@@ -143,10 +149,11 @@ export const ReportQueue = {
       } catch (e) {
         debugLog('report queue stopped', e instanceof Error ? e.name : '');
       } finally {
-        draining = undefined;
+        if (draining === current) draining = undefined;
       }
     })();
-    return draining;
+    draining = current;
+    return current;
   },
 
   /** Sends what waits now, and again whenever the connection returns or the app comes to the foreground. */
@@ -168,5 +175,6 @@ export const ReportQueue = {
     watching = undefined;
     draining = undefined;
     again = false;
+    epoch += 1;
   },
 };
