@@ -105,7 +105,8 @@ function asButton(el: HTMLElement, name: string): HTMLElement {
 const column = (dialog: Dialog, unit: '年' | '月' | '日') => within(dialog.getByRole('group', { name: unit }));
 const option = (dialog: Dialog, unit: '年' | '月' | '日', label: string) => asButton(column(dialog, unit).getByText(label), label);
 const action = (dialog: Dialog, name: '取消' | '确定') => {
-  const el = dialog.getByText(name).closest<HTMLElement>('button, [role="button"]');
+  const text: HTMLElement = dialog.getByText(name);
+  const el = text.closest<HTMLElement>('button, [role="button"]');
   if (!el) throw new Error(`no button "${name}"`);
   return asButton(el, name);
 };
