@@ -128,7 +128,8 @@ export const ReportQueue = {
       return draining;
     }
     const run = epoch;
-    const current = (async () => {
+    const own: { pass?: Promise<void> } = {};
+    own.pass = (async () => {
       // Let the assignment below happen first, so the end always clears it.
       await null;
       try {
@@ -149,11 +150,11 @@ export const ReportQueue = {
       } catch (e) {
         debugLog('report queue stopped', e instanceof Error ? e.name : '');
       } finally {
-        if (draining === current) draining = undefined;
+        if (draining === own.pass) draining = undefined;
       }
     })();
-    draining = current;
-    return current;
+    draining = own.pass;
+    return own.pass;
   },
 
   /** Sends what waits now, and again whenever the connection returns or the app comes to the foreground. */
