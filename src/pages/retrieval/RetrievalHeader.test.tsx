@@ -104,6 +104,10 @@ describe('the lawyer showcase', () => {
     expect(screen.getByText('我们的使命')).toBeInTheDocument();
     expect(screen.getByText('大家怎么说')).toBeInTheDocument();
     expect(container.querySelectorAll('img[src^="http://img.test/h"]')).toHaveLength(2);
+    // The sideways strip of honours is reached by the keyboard.
+    const honours = screen.getByRole('region', { name: '荣誉资质' });
+    expect(honours.querySelectorAll('img')).toHaveLength(2);
+    expect(honours.tabIndex).toBe(0);
   });
 });
 

@@ -204,7 +204,8 @@ export function RetrievalHeader({ data }: { data?: RetrievalData | undefined }) 
     <div className="retrieval-header">
       {s.count > 0 ? <Showcase s={s} /> : null}
       <h2 className="retrieval-header__title retrieval-header__title--mission">我们的使命</h2>
-      <div className="retrieval-header__honors">
+      {/* It scrolls sideways and holds nothing focusable, so it takes the focus itself for the keyboard. */}
+      <div className="retrieval-header__honors" role="region" aria-label="荣誉资质" tabIndex={0}>
         {honors.map((url, i) => (
           <NetworkImage key={i} src={url} width={249} height={120} borderRadius={8} {...Commons.loadStateChanged(Colors.placeholder)} />
         ))}
