@@ -126,6 +126,14 @@ const routes = () => appNavigator.stack.map((e) => e.routeName);
 // Answers of the real server arrive on their own; what they change on screen happens inside act.
 const until = (check: () => void) => act(() => vi.waitFor(check));
 
+const realSetTimeout = globalThis.setTimeout;
+/** Lets whatever would come next arrive: a second of the fake clock, then a moment of the real one for the server. */
+async function settle(): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(1000));
+  await act(() => new Promise((r) => realSetTimeout(r, 50)));
+  await act(() => vi.advanceTimersByTimeAsync(1000));
+}
+
 /** Connected from the start, consent given on an earlier launch. */
 async function launchConnected(): Promise<ReturnType<typeof launch>> {
   const view = launch();
@@ -147,9 +155,12 @@ describe('connectivity and consent', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     await until(() => expect(paths()).toEqual([AGREEMENT]));
     expect(seen()[0]?.body).toEqual({ channel: 'tobrivek_oppo' });
-    // The check is over: later reports change nothing.
+    // The check is over: later reports change nothing, and the request went out once.
     await act(async () => network.report(['none']));
     expect(DialogOverlay.isShowing(NETWORK_DIALOG_TAG)).toBe(false);
+    await act(async () => network.report(['wifi']));
+    await settle();
+    expect(paths()).toEqual([AGREEMENT]);
     fetchSpy.mockRestore();
   });
 
@@ -175,7 +186,23 @@ describe('connectivity and consent', () => {
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(Preferences.getBool(PrefKeys.showServiceAgreement, true)).toBe(false);
     await until(() => expect(routes()).toEqual(['/main']));
+    await settle();
     expect(paths()).toEqual([AGREEMENT, ACTIVE, CONFIG]);
+    expect(routes()).toEqual(['/main']);
+  });
+
+  it.each([
+    ['《用户协议》', '用户协议', 'https://a.example/u?c=1'],
+    ['《隐私协议》', '隐私协议', 'https://a.example/p?c=1'],
+  ])('the dialog link %s opens the web view titled %s at its own address', async (link, title, url) => {
+    await launchConnected();
+    await until(() => expect(DialogOverlay.isShowing(PRIVACY_DIALOG_TAG)).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: link }));
+    const top = appNavigator.top!;
+    expect(top.routeName).toBe('/webView');
+    const query = new URL(top.path, 'http://app').searchParams;
+    expect([query.get('title'), query.get('url')]).toEqual([title, url]);
+    expect(routes()).toEqual(['/', '/webView']);
   });
 
   it('refusing closes the app and keeps the dialog for the next launch', async () => {
@@ -211,7 +238,21 @@ describe('after consent', () => {
     Preferences.setBool(PrefKeys.hasActive, true);
     await launchConnected();
     await until(() => expect(routes()).toEqual(['/main']));
+    await settle();
     expect(paths()).toEqual([AGREEMENT, CONFIG]);
+  });
+
+  it('a failed configuration request shows its toast and goes no further', async () => {
+    Preferences.setBool(PrefKeys.hasActive, true);
+    replies.set(CONFIG, () => ({ code: 1, msg: '配置获取失败' }));
+    await launchConnected();
+    await until(() => expect(Toast.current?.msg).toBe('配置获取失败'));
+    await settle();
+    expect(paths()).toEqual([AGREEMENT, CONFIG]);
+    expect(routes()).toEqual(['/']);
+    expect(screen.getByTestId('splash-page')).toBeInTheDocument();
+    expect(AppRuntimeData.instance.initConfigData).toBeUndefined();
+    expect(register).not.toHaveBeenCalled();
   });
 
   it('a failed first activation still leads on, and is never sent again', async () => {
@@ -223,6 +264,7 @@ describe('after consent', () => {
     server.requests.length = 0;
     await launchConnected();
     await until(() => expect(routes()).toEqual(['/main']));
+    await settle();
     expect(paths()).toEqual([AGREEMENT, CONFIG]);
   });
 
