@@ -1,7 +1,7 @@
 // The landing page's visit summary follows the app's pause and resume only: a screen pushed over
 // the page is part of the visit, and the summary sent on leaving counts from the page's opening.
 import type { Page } from '@playwright/test';
-import { expect, startup, test } from './support/fixtures';
+import { REPORT_PATH, expect, startup, test, watchRequests } from './support/fixtures';
 
 const PHONE = '13800138031';
 // Time spent on the statement screen over the page, moved on with the page's clock.
@@ -21,6 +21,7 @@ async function signIn(page: Page): Promise<void> {
 test('a screen pushed over the landing page sends no summary; leaving sends one that counts from the opening', async ({ page, api, openApp }) => {
   await api.setScenario({ name: 'no-profile' });
   await page.clock.install();
+  const reports = watchRequests(page, REPORT_PATH);
   await openApp();
   await startup.agree(page);
   const beforeOpen = await page.evaluate(() => Date.now());
@@ -45,8 +46,9 @@ test('a screen pushed over the landing page sends no summary; leaving sends one 
   await expect(form).toHaveCount(0);
   await expect(landing.getByRole('button', { name: '关闭' })).toBeVisible();
 
-  // The closed form has reported; that report was sent after anything the covering could have sent.
+  // The closed form has reported, after anything the covering could have sent; every report is answered.
   await expect.poll(async () => (await api.reports({ page_id: 'page_gather_info' })).count).toBe(1);
+  await reports.settled();
   expect((await api.reports({ page_id: 'page_landing' })).count).toBe(0);
 
   await landing.getByRole('button', { name: '关闭' }).click();
@@ -66,5 +68,7 @@ test('a screen pushed over the landing page sends no summary; leaving sends one 
   await route(page, '/main').getByRole('tab', { name: '首页' }).click();
   await route(page, '/main').getByTestId('home-item').first().click();
   await expect.poll(async () => (await api.reports({ page_id: 'page_show' })).count).toBe(1);
+  await reports.settled();
   expect((await api.reports({ page_id: 'page_landing' })).count).toBe(1);
+  expect((await api.reports()).count).toBe(reports.sent());
 });
