@@ -264,11 +264,13 @@ describe('send-code control', () => {
 
 describe('screen', () => {
   it.each([
-    ['no configuration', undefined, false],
+    ['no configuration', null, false],
+    ['a configuration without the flag', undefined, false],
     ['is_login_show 1', 1, false],
+    ['is_login_show 2', 2, false],
     ['is_login_show 0', 0, true],
   ])('skip link with %s: shown %s', (_name, flag, shown) => {
-    if (flag !== undefined) AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ is_login_show: flag, app_home_desc: ['债务咨询'] });
+    if (flag !== null) AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ ...(flag === undefined ? {} : { is_login_show: flag }), app_home_desc: ['债务咨询'] });
     render(<LoginPage />);
     expect(screen.queryByRole('button', { name: '暂不登录，随便逛逛' }) !== null).toBe(shown);
   });

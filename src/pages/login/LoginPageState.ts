@@ -147,8 +147,8 @@ export class LoginPageState extends BasePageState implements LoginView {
   };
 
   get showSkip(): boolean {
-    const config = AppRuntimeData.instance.initConfigData;
-    return config !== undefined && (config.is_login_show ?? 0) === 0;
+    // Only a configuration that says 0; an absent flag does not let the user skip.
+    return AppRuntimeData.instance.initConfigData?.is_login_show === 0;
   }
 
   get title(): string {

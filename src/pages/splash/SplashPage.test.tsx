@@ -1,6 +1,6 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AccountManager } from '../../account/AccountManager';
 import { DialogOverlay, DialogOverlayHost } from '../../app/DialogOverlay';
 import { LogoutEvent, eventBus } from '../../app/eventBus';
@@ -125,6 +125,13 @@ function launch() {
 const routes = () => appNavigator.stack.map((e) => e.routeName);
 // Answers of the real server arrive on their own; what they change on screen happens inside act.
 const until = (check: () => void) => act(() => vi.waitFor(check));
+
+/** The API paths the app has handed to fetch so far: seen as they are sent, not when they arrive. */
+function sentRequests(): () => string[] {
+  const spy = vi.spyOn(globalThis, 'fetch');
+  onTestFinished(() => spy.mockRestore());
+  return () => spy.mock.calls.map(([input]) => new URL(input instanceof Request ? input.url : String(input)).pathname);
+}
 
 const realSetTimeout = globalThis.setTimeout;
 /** Lets whatever would come next arrive: a second of the fake clock, then a moment of the real one for the server. */
@@ -372,14 +379,18 @@ describe('adopting the sequence the boot script began', () => {
   afterEach(() => StartupSequence.resetForTests());
 
   it('takes over the wait under way: one agreement request, 800 ms after the boot saw the connection, and on to the destination', async () => {
+    const sent = sentRequests();
     StartupSequence.boot();
     await act(async () => network.report(['wifi']));
     await act(() => vi.advanceTimersByTimeAsync(500));
     launch();
     await act(() => vi.advanceTimersByTimeAsync(299));
-    expect(paths()).toEqual([]);
+    expect(sent()).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
+    // Sent now (its answer may already have brought the next request).
+    expect(sent()[0]).toBe(AGREEMENT);
     await until(() => expect(routes()).toEqual(['/main']));
+    await settle();
     expect(paths()).toEqual([AGREEMENT, CONFIG]);
     expect(AppRuntimeData.instance.agreementData.user_agreement_url).toBe('https://a.example/u?c=1');
     expect(performance.getEntriesByName('startup-sequence')).toHaveLength(1);
@@ -396,6 +407,7 @@ describe('adopting the sequence the boot script began', () => {
   });
 
   it('a connection lost while the app loaded shows the notice; the request goes out 800 ms after it is back', async () => {
+    const sent = sentRequests();
     StartupSequence.boot();
     await act(async () => network.report(['wifi']));
     await act(() => vi.advanceTimersByTimeAsync(400));
@@ -407,9 +419,12 @@ describe('adopting the sequence the boot script began', () => {
     await act(async () => network.report(['wifi']));
     expect(DialogOverlay.isShowing(NETWORK_DIALOG_TAG)).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(799));
-    expect(paths()).toEqual([]);
+    expect(sent()).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
+    // Sent now (its answer may already have brought the next request).
+    expect(sent()[0]).toBe(AGREEMENT);
     await until(() => expect(routes()).toEqual(['/main']));
+    await settle();
     expect(paths()).toEqual([AGREEMENT, CONFIG]);
   });
 
