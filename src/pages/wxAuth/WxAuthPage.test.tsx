@@ -12,6 +12,7 @@ import { Toast } from '../../utils/Toast';
 import WxAuthPage from './WxAuthPage';
 
 const BIND = '/api.v2.user/bindWx';
+const AUTH_FAILED_MSG = '微信授权失败';
 const USER_INFO = '/api.v2.user/getUserinfo';
 const LANDING_LIST = '/api.landing_page/getLandingPageList';
 
@@ -45,6 +46,9 @@ beforeEach(async () => {
 const button = () => screen.getByRole('button', { name: '微信一键授权' });
 const hits = (path: string) => server.requests.filter((r) => r.path === path);
 
+/** A moment for anything that would follow (a second request) to reach the server. */
+const quiet = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
 async function settle(done: () => boolean) {
   await act(async () => {
     for (let waited = 0; !done() && waited < 3000; waited += 5) await new Promise((r) => setTimeout(r, 5));
@@ -72,8 +76,10 @@ describe('WeChat authorisation', () => {
     fireEvent.click(button());
     act(() => fakes.wechat.respond({ type: 'auth', errCode: 0, code: 'CODE-1' }));
     await settle(() => appNavigator.top?.routeName === '/main');
+    await quiet();
     expect(hits(BIND).map((r) => r.params)).toEqual([[['code', 'CODE-1'], ['app_bundle_id', 'com.example.test']]]);
     expect(hits(USER_INFO)).toHaveLength(1);
+    expect(appNavigator.stack.map((e) => e.routeName)).toEqual(['/main']);
     expect(AccountManager.instance.accountData?.is_wx_auth).toBe(1);
     expect(appNavigator.top?.routeName).toBe('/main');
   });
@@ -88,7 +94,8 @@ describe('WeChat authorisation', () => {
     expect(fakes.wechat.sendAuth).toHaveBeenCalledTimes(2);
     act(() => fakes.wechat.respond({ type: 'auth', errCode: 0, code: 'CODE-2' }));
     await settle(() => appNavigator.top?.routeName === '/main');
-    expect(hits(BIND)).toHaveLength(1);
+    await quiet();
+    expect(hits(BIND).map((r) => r.params[0])).toEqual([['code', 'CODE-2']]);
   });
 
   it('a refused binding shows its message and leaves the screen for another try', async () => {
@@ -105,15 +112,23 @@ describe('WeChat authorisation', () => {
     fireEvent.click(button());
     act(() => fakes.wechat.respond({ type: 'auth', errCode: 0, code: 'CODE-3' }));
     await settle(() => appNavigator.top?.routeName === '/main');
+    await quiet();
     expect(hits(BIND)).toHaveLength(2);
   });
 
-  it('a refusal in WeChat shows its text and binds nothing', async () => {
+  it.each([
+    ['a refusal in WeChat', { errCode: -4, errStr: '用户拒绝授权' }, '用户拒绝授权'],
+    ['a cancel without text', { errCode: -2 }, AUTH_FAILED_MSG],
+    ['success without a code', { errCode: 0 }, AUTH_FAILED_MSG],
+    ['an answer without a result code', { code: 'CODE-9' }, AUTH_FAILED_MSG],
+    ['an unexpected result code', { errCode: 7, code: 'CODE-9' }, AUTH_FAILED_MSG],
+  ])('%s shows %s and binds nothing', async (_name, answer, toast) => {
     render(<WxAuthPage />);
     fireEvent.click(button());
-    act(() => fakes.wechat.respond({ type: 'auth', errCode: -4, errStr: '用户拒绝授权' }));
-    expect(Toast.current?.msg).toBe('用户拒绝授权');
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    act(() => fakes.wechat.respond({ type: 'auth', ...answer } as Parameters<typeof fakes.wechat.respond>[0]));
+    expect(Toast.current?.msg).toBe(toast);
+    await quiet();
     expect(hits(BIND)).toHaveLength(0);
+    expect(appNavigator.top).toBeUndefined();
   });
 });
