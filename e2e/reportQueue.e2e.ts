@@ -18,16 +18,25 @@ async function signIn(page: Page): Promise<void> {
   await expect(mainTabs(page)).toBeVisible();
 }
 
-/** Taps a lawyer card on the home tab and comes back to it. */
-async function tapLawyer(page: Page, name: string): Promise<void> {
+/**
+ * Taps a lawyer card on the home tab; once `made` shows its report was made, comes back to the tab
+ * from whatever the tap opened over it (offline, a screen whose code has not come opens nothing).
+ */
+async function tapLawyer(page: Page, name: string, made: () => Promise<void>): Promise<void> {
+  // The tab takes no second tap soon after one; the page's clock is moved past that lock.
+  await page.clock.fastForward(1000);
   await lawyerCard(page, name).click();
-  await expect(route(page, '/main')).toBeHidden();
-  await page.goBack();
+  await made();
+  if ((await page.locator('[data-route]').count()) > 1) {
+    await page.goBack();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  }
   await expect(lawyerCard(page, name)).toBeVisible();
 }
 
 test('a lawyer card tapped offline is reported once the connection is back, once', async ({ page, context, api, openApp }) => {
   await api.setScenario({ name: 'direct' });
+  await page.clock.install();
   await openApp();
   await startup.agree(page);
   await signIn(page);
@@ -36,9 +45,10 @@ test('a lawyer card tapped offline is reported once the connection is back, once
   const shown = async () => (await api.reports({ page_id: 'page_show', event_id: 'event_show' })).items.map((r) => r.params.card_title);
 
   await context.setOffline(true);
-  await tapLawyer(page, '王振华');
   // Not even tried while offline: the report waits on the device.
-  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('CapacitorStorage.pendingReports') ?? '')).toContain('王振华');
+  await tapLawyer(page, '王振华', () =>
+    expect.poll(() => page.evaluate(() => window.localStorage.getItem('CapacitorStorage.pendingReports') ?? '')).toContain('王振华'),
+  );
   expect(requests.sent()).toBe(0);
   expect(await shown()).toEqual([]);
 
@@ -50,13 +60,11 @@ test('a lawyer card tapped offline is reported once the connection is back, once
   expect(requests.sent()).toBe(1);
 
   // A later report, and a restart, leave it at one: the later one arrives after it, and it never again.
-  await tapLawyer(page, '李婧');
-  await expect.poll(shown).toEqual(['王振华', '李婧']);
+  await tapLawyer(page, '李婧', () => expect.poll(shown).toEqual(['王振华', '李婧']));
   await page.reload();
   await startup.finished(page);
   await expect(lawyerCard(page, '陈立新')).toBeVisible();
-  await tapLawyer(page, '陈立新');
-  await expect.poll(shown).toEqual(['王振华', '李婧', '陈立新']);
+  await tapLawyer(page, '陈立新', () => expect.poll(shown).toEqual(['王振华', '李婧', '陈立新']));
   await requests.settled();
   expect(requests.sent()).toBe(3);
   expect(await shown()).toEqual(['王振华', '李婧', '陈立新']);
