@@ -70,9 +70,13 @@ describe('loading', () => {
   it.each([
     ['an agreement', AGREEMENT, SERVICE, 250],
     ['the customer-service page', `${SERVICE}?channel=tobrivek_oppo&phone=13800138000&token=t`, SERVICE, 100],
-    ['any page when there is no service link', AGREEMENT, undefined, 100],
+    ['a page that only names the service link later on', `${AGREEMENT}&from=${SERVICE}`, SERVICE, 250],
+    ['any page when the configuration has no service link', AGREEMENT, undefined, 100],
+    ['any page when the service link is empty', AGREEMENT, '', 100],
+    ['any page when there is no configuration', AGREEMENT, null, 100],
   ])('text size of %s', async (_name, url, serviceLink, zoom) => {
-    setConfig(serviceLink === undefined ? {} : { service_link: serviceLink });
+    if (serviceLink === null) AppRuntimeData.instance.initConfigData = undefined;
+    else setConfig(serviceLink === undefined ? {} : { service_link: serviceLink });
     const controller = await openWebView(url);
     expect(controller.textZoom).toBe(zoom);
   });
