@@ -2,8 +2,8 @@
 // it was loaded): the app's network message and a retry, under the plain title bar with back.
 import { Component, Suspense, type ReactNode } from 'react';
 import { ErrorCode, ExceptionHandle } from '../net/ExceptionHandle';
-import { w } from '../res/design';
 import { PlainPage } from './NotFoundPage';
+import './ScreenLoadFailed.css';
 
 export const RETRY_TEXT = '重新加载';
 
@@ -22,27 +22,9 @@ export function ScreenLoadFailed({ onRetry, busy = false }: { onRetry?: () => vo
     <PlainPage
       title=""
       body={
-        <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(16) }}>
-          <p style={{ margin: 0 }}>{networkMessage()}</p>
-          <button
-            type="button"
-            className="tap-target"
-            aria-busy={busy || undefined}
-            disabled={busy}
-            onClick={onRetry}
-            style={{
-              minWidth: w(120),
-              height: w(36),
-              padding: `0 ${w(20)}`,
-              border: 0,
-              borderRadius: w(18),
-              background: 'var(--accent)',
-              color: '#fff',
-              fontSize: w(14),
-              cursor: busy ? 'default' : 'pointer',
-              opacity: busy ? 0.6 : 1,
-            }}
-          >
+        <div role="alert" className="screen-load-failed">
+          <p className="screen-load-failed__text">{networkMessage()}</p>
+          <button type="button" className="screen-load-failed__retry" aria-busy={busy || undefined} disabled={busy} onClick={onRetry}>
             {RETRY_TEXT}
           </button>
         </div>
