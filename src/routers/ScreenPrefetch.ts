@@ -19,6 +19,20 @@ export function browserIdleWait(): IdleWait | null {
   return () => new Promise<void>((resolve) => void request(() => resolve()));
 }
 
+const extra: Prefetchable[] = [];
+
+/**
+ * Code the idle fetch takes after the screens': a page's own lazy parts, such as its tab pages.
+ * Kept here rather than in the screen table, so a page can hand them over without importing it.
+ */
+export function prefetchAlso(...targets: Prefetchable[]): void {
+  extra.push(...targets.filter((t) => !extra.includes(t)));
+}
+
+export function alsoPrefetched(): readonly Prefetchable[] {
+  return extra;
+}
+
 // The main page's own first requests and images go first.
 const SETTLE_MS = 1000;
 

@@ -2,7 +2,7 @@
 //   '/login/loginPage': lazyScreen(() => import('../pages/login/LoginPage')),
 // A path without a line here opens the not-found screen. '/' is the first screen (the splash screen).
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import { browserIdleWait, type IdleWait, type Prefetchable, ScreenPrefetch } from './ScreenPrefetch';
+import { alsoPrefetched, browserIdleWait, type IdleWait, ScreenPrefetch } from './ScreenPrefetch';
 import type { RoutePath, RouteProps } from './RouteArgs';
 
 type ScreenTable = { [Path in RoutePath]?: LazyScreen<RouteProps[Path]> };
@@ -47,14 +47,7 @@ export function preloadScreens(...paths: RoutePath[]): Promise<void> {
 /** The code of the screens still to load, fetched in idle time once the main page is up. */
 export const screenPrefetch = new ScreenPrefetch();
 
-const alsoPrefetched: Prefetchable[] = [];
-
-/** Code the idle fetch takes after the screens' (a page's own lazy parts, such as tab pages). */
-export function prefetchAlso(...targets: Prefetchable[]): void {
-  alsoPrefetched.push(...targets.filter((t) => !alsoPrefetched.includes(t)));
-}
-
 /** Starts the idle fetch of every screen's code (once per run). */
 export function prefetchScreensWhenIdle(idle: IdleWait | null = browserIdleWait()): void {
-  screenPrefetch.start(() => [...Object.values(screens).filter((s) => s !== undefined), ...alsoPrefetched], idle);
+  screenPrefetch.start(() => [...Object.values(screens).filter((s) => s !== undefined), ...alsoPrefetched()], idle);
 }
