@@ -64,6 +64,38 @@ describe('moduleTimers', () => {
     expect(other).toHaveBeenCalledTimes(1);
   });
 
+  it('an idle callback runs once in the idle period, and not at all once cleared', () => {
+    const idle = new Map<number, IdleRequestCallback>();
+    let lastId = 0;
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => (idle.set(++lastId, cb), lastId));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    const runIdle = () => {
+      const due = [...idle.values()];
+      idle.clear();
+      for (const cb of due) cb({ didTimeout: false, timeRemaining: () => 50 });
+    };
+    try {
+      const fired = vi.fn();
+      const cleared = vi.fn();
+      const dropped = vi.fn();
+      moduleTimers.requestIdleCallback(fired);
+      moduleTimers.cancelIdleCallback(moduleTimers.requestIdleCallback(cleared));
+      expect(moduleTimers.pending).toBe(1);
+      runIdle();
+      expect(fired).toHaveBeenCalledTimes(1);
+      expect(cleared).not.toHaveBeenCalled();
+      expect(moduleTimers.pending).toBe(0);
+
+      moduleTimers.requestIdleCallback(dropped);
+      moduleTimers.clearAll();
+      runIdle();
+      expect(dropped).not.toHaveBeenCalled();
+      expect(fired).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('clearAll stops every pending timeout, interval, frame and sleep; later ones run as usual', async () => {
     const fired = vi.fn();
     let slept = false;

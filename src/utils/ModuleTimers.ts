@@ -59,6 +59,20 @@ export const moduleTimers = {
 
   cancelAnimationFrame: cancel,
 
+  /** The browser's next idle period; only where the browser has requestIdleCallback. */
+  requestIdleCallback(callback: (deadline: IdleDeadline) => void): ModuleTimer {
+    return track((done) => {
+      const clear = globalThis.cancelIdleCallback;
+      const handle = globalThis.requestIdleCallback((deadline) => {
+        done();
+        callback(deadline);
+      });
+      return () => clear(handle);
+    });
+  },
+
+  cancelIdleCallback: cancel,
+
   /** A promise that settles after `ms`; cleared with the others, it never settles. */
   sleep(ms: number): Promise<void> {
     return new Promise((resolve) => void moduleTimers.setTimeout(resolve, ms));
