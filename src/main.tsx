@@ -27,6 +27,8 @@ export async function main(): Promise<void> {
     const root = createRoot(container, rootErrorOptions);
     AppPlatform.onBeforeExit(() => root.unmount());
     root.render(<MyApp />);
+    // Reports kept while the device was offline go out now, and whenever it is back online or in front.
+    void import('./flows/ReportQueue').then(({ ReportQueue }) => ReportQueue.start());
   });
 }
 

@@ -98,8 +98,8 @@ class WebAppPlatform implements AppPlatformAdapter {
     history.pushState({ appBackTrap: true }, '');
     window.addEventListener('popstate', () => {
       if (this.closed) return;
-      // A new fragment is a link to a screen (the launch links read it), not the back key.
-      if (window.location.hash.startsWith('#/')) return;
+      // A new fragment is a link (the launch links read and drop it, whatever it holds), not the back key.
+      if (window.location.hash !== '') return;
       history.pushState({ appBackTrap: true }, '');
       emit(this.backListeners);
     });

@@ -53,12 +53,12 @@ class BrowserLaunchLinks implements LaunchLinksAdapter {
     return () => window.removeEventListener('hashchange', handler);
   }
 
-  // The fragment is dropped once read, so a reload starts as a plain launch.
+  // The fragment is dropped once read, whatever it holds: a reload starts as a plain launch, and one
+  // that names no screen does not stay in the address bar.
   private takeFragment(): string | null {
     const fragment = window.location.hash.slice(1);
-    if (!fragment.startsWith('/')) return null;
-    history.replaceState(history.state, '', `${window.location.pathname}${window.location.search}`);
-    return fragment;
+    if (window.location.href.includes('#')) history.replaceState(history.state, '', `${window.location.pathname}${window.location.search}`);
+    return fragment.startsWith('/') ? fragment : null;
   }
 }
 
