@@ -226,8 +226,9 @@ test('an agreement from the login screen: its links open inside the web view, ba
   await expect(web.getByRole('heading', { name: '用户协议' })).toBeVisible();
   const frame = content(page, '/webView');
   await expect(frame.getByRole('heading', { name: /用户协议$/ })).toBeVisible();
-  // Text at 250 %, on a page laid out wide (no viewport declaration) and fitted to the 375-wide screen.
-  await expect.poll(() => frame.locator('html').evaluate((el) => Number((el as HTMLElement).style.zoom))).toBeCloseTo((2.5 * 375) / 980, 3);
+  // A page without a viewport declaration is laid out 980 wide and fitted to the 375-wide screen; its text at 250 %.
+  await expect.poll(() => frame.locator('html').evaluate((el) => Number((el as HTMLElement).style.zoom))).toBeCloseTo(375 / 980, 3);
+  await expect(frame.getByRole('heading', { name: /用户协议$/ })).toHaveCSS('font-size', '50px');
 
   await frame.getByRole('link', { name: '《隐私政策》' }).click();
   await expect(content(page, '/webView').getByRole('heading', { name: /隐私政策$/ })).toBeVisible();
