@@ -96,6 +96,35 @@ describe('moduleTimers', () => {
     }
   });
 
+  it('a callback run at once by the browser leaves nothing pending, also without a way to cancel it', () => {
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => (cb({ didTimeout: false, timeRemaining: () => 50 }), 1));
+    vi.stubGlobal('cancelIdleCallback', undefined);
+    try {
+      const fired = vi.fn();
+      moduleTimers.requestIdleCallback(fired);
+      expect(fired).toHaveBeenCalledTimes(1);
+      expect(moduleTimers.pending).toBe(0);
+      expect(() => moduleTimers.clearAll()).not.toThrow();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a cleared callback stays silent where the browser cannot cancel it', () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb));
+    vi.stubGlobal('cancelIdleCallback', undefined);
+    try {
+      const fired = vi.fn();
+      moduleTimers.requestIdleCallback(fired);
+      moduleTimers.clearAll();
+      for (const cb of idle) cb({ didTimeout: false, timeRemaining: () => 50 });
+      expect(fired).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('clearAll stops every pending timeout, interval, frame and sleep; later ones run as usual', async () => {
     const fired = vi.fn();
     let slept = false;

@@ -7,10 +7,29 @@ export type ModuleTimer = number & { readonly __moduleTimer: unique symbol };
 const live = new Map<ModuleTimer, () => void>();
 let lastId = 0;
 
-function track(start: (done: () => void) => () => void): ModuleTimer {
+/**
+ * `start` schedules with the platform and returns how to cancel there; the callback it schedules
+ * runs the caller's only while `due()` says so. A cleared timer stays silent even where the
+ * platform cannot cancel (no cancelIdleCallback) or its clock has since been swapped.
+ */
+function track(start: (due: () => boolean) => () => void, repeats = false): ModuleTimer {
   const id = ++lastId as ModuleTimer;
-  const done = () => void live.delete(id);
-  live.set(id, start(done));
+  let state: 'pending' | 'done' | 'cleared' = 'pending';
+  const clear = start(() => {
+    if (state !== 'pending') return false;
+    if (!repeats) {
+      state = 'done';
+      live.delete(id);
+    }
+    return true;
+  });
+  // A stand-in may run the callback at once, before `start` returns.
+  if (state === 'pending') {
+    live.set(id, () => {
+      state = 'cleared';
+      clear();
+    });
+  }
   return id;
 }
 
@@ -24,11 +43,10 @@ function cancel(timer: ModuleTimer | null | undefined): void {
 
 export const moduleTimers = {
   setTimeout(callback: () => void, ms = 0): ModuleTimer {
-    return track((done) => {
+    return track((due) => {
       const clear = globalThis.clearTimeout;
       const handle = globalThis.setTimeout(() => {
-        done();
-        callback();
+        if (due()) callback();
       }, ms);
       return () => clear(handle);
     });
@@ -37,21 +55,22 @@ export const moduleTimers = {
   clearTimeout: cancel,
 
   setInterval(callback: () => void, ms: number): ModuleTimer {
-    return track(() => {
+    return track((due) => {
       const clear = globalThis.clearInterval;
-      const handle = globalThis.setInterval(callback, ms);
+      const handle = globalThis.setInterval(() => {
+        if (due()) callback();
+      }, ms);
       return () => clear(handle);
-    });
+    }, true);
   },
 
   clearInterval: cancel,
 
   requestAnimationFrame(callback: (time: number) => void): ModuleTimer {
-    return track((done) => {
+    return track((due) => {
       const clear = globalThis.cancelAnimationFrame;
       const handle = globalThis.requestAnimationFrame((time) => {
-        done();
-        callback(time);
+        if (due()) callback(time);
       });
       return () => clear(handle);
     });
@@ -61,13 +80,12 @@ export const moduleTimers = {
 
   /** The browser's next idle period; only where the browser has requestIdleCallback. */
   requestIdleCallback(callback: (deadline: IdleDeadline) => void): ModuleTimer {
-    return track((done) => {
-      const clear = globalThis.cancelIdleCallback;
+    return track((due) => {
+      const clear: ((handle: number) => void) | undefined = globalThis.cancelIdleCallback;
       const handle = globalThis.requestIdleCallback((deadline) => {
-        done();
-        callback(deadline);
+        if (due()) callback(deadline);
       });
-      return () => clear(handle);
+      return () => clear?.(handle);
     });
   },
 
