@@ -13,6 +13,14 @@ import { ThemeUtils } from '../utils/ThemeUtils';
 import { Toast } from '../utils/Toast';
 import { installFakes } from './fakes';
 
+describe('waits on state', () => {
+  it('vi.waitFor gives a state more than a second to arrive, and a check that never passes still fails', async () => {
+    const from = Date.now();
+    await vi.waitFor(() => expect(Date.now() - from).toBeGreaterThanOrEqual(1500));
+    await expect(vi.waitFor(() => expect(true).toBe(false), { timeout: 50 })).rejects.toThrow();
+  });
+});
+
 // The two cases run in order: the second sees what the global reset left of the first.
 describe('every test starts as a fresh launch', () => {
   const { launchUrl, checkConnectivity } = { launchUrl: UrlLauncher.launchUrl, checkConnectivity: Network.checkConnectivity };

@@ -20,8 +20,12 @@ import { ThemeUtils } from '../utils/ThemeUtils';
 import { Toast } from '../utils/Toast';
 import { WAIT_MS } from './wait';
 
-// findBy… and waitFor wait on state; a busy machine needs more than their default second.
+// findBy…, waitFor and vi.waitFor wait on state; a busy machine needs more than their default
+// second for it to arrive.
 configure({ asyncUtilTimeout: WAIT_MS });
+const viWaitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  viWaitFor(callback, typeof options === 'number' ? options : { timeout: WAIT_MS, interval: 20, ...options })) as typeof vi.waitFor;
 
 // Runs after each file's own afterEach hooks and after the rendered trees were unmounted:
 // the next test starts as a fresh launch on an empty device.
