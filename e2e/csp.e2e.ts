@@ -1,7 +1,7 @@
 // The app under its Content-Security-Policy: every kind of screen works with nothing refused, and
 // content smuggled into the page can neither run nor reach a site the build settings do not name.
 import type { Locator, Page } from '@playwright/test';
-import { API_URL, APP_URL, expect, startup, test } from './support/fixtures';
+import { API_URL, APP_URL, expect, startup, test, submitLogin } from './support/fixtures';
 import { API_PORT } from './support/urls';
 
 const PHONE = '13800138041';
@@ -50,10 +50,7 @@ async function watchPolicy(page: Page): Promise<PolicyWatch> {
 
 async function signIn(page: Page): Promise<void> {
   const login = route(page, '/login/loginPage');
-  await login.getByTestId('phone_number_text_field').fill(PHONE);
-  await login.getByTestId('verify_code_text_field').fill('123456');
-  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  await login.getByRole('button', { name: '登录' }).click();
+  await submitLogin(login, PHONE);
 }
 
 /** Seconds the video has played. */

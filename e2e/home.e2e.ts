@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { REPORT_PATH, expect, startup, test, watchRequests } from './support/fixtures';
+import { REPORT_PATH, expect, startup, test, watchRequests, submitLogin } from './support/fixtures';
 
 const PHONE = '13800138011';
 const BUTTON = 65;
@@ -9,10 +9,7 @@ const floatingButton = (page: Page) => page.getByTestId('home-floating-button');
 
 async function signIn(page: Page): Promise<void> {
   const login = page.locator('[data-route="/login/loginPage"]');
-  await login.getByTestId('phone_number_text_field').fill(PHONE);
-  await login.getByTestId('verify_code_text_field').fill('123456');
-  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  await login.getByRole('button', { name: '登录' }).click();
+  await submitLogin(login, PHONE);
   await expect(mainTabs(page)).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 // The agreements, about, privacy and personal-information screens, the information screens and
 // the image viewer: each opens from "我的" or from a link, and back returns to where it was opened.
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { API_URL, expect, startup, test } from './support/fixtures';
+import { API_URL, expect, startup, test, submitLogin } from './support/fixtures';
 
 const PHONE = '13800138066';
 
@@ -13,10 +13,7 @@ async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await startup.agree(page);
   const login = route(page, '/login/loginPage');
-  await login.getByTestId('phone_number_text_field').fill(PHONE);
-  await login.getByTestId('verify_code_text_field').fill('123456');
-  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await submitLogin(login, PHONE);
   await expect(mainRoute(page).getByRole('tablist')).toBeVisible();
 }
 
@@ -69,7 +66,14 @@ test.describe('from "我的"', () => {
     await expect(about.getByText(/查询链接/)).toHaveCount(0);
     await backTo(page, about, mine.getByTestId('mine-phone'));
 
-    // The marquee's row in view; the page shows that question's answer from the home data.
+    // The marquee's row in view; the page shows that question's answer from the home data. The
+    // ticker moves on every four seconds: read and tap its row right after a step has ended.
+    const ticker = mine.locator('.mine-page__questions > [data-first-index]');
+    const position = () =>
+      ticker.evaluate((el) => `${el.getAttribute('data-first-index')}${(el.firstElementChild as HTMLElement | null)?.style.transition === 'none' ? '' : ' moving'}`);
+    const before = await position();
+    await expect.poll(position, { timeout: 15_000 }).not.toBe(before);
+    await expect.poll(position).not.toMatch(/moving$/);
     const question = mine.getByTestId('mine-question').filter({ visible: true }).first();
     const asked = ((await question.locator('.mine-page__question-text').textContent()) ?? '').trim();
     expect(asked).not.toBe('');

@@ -1,7 +1,7 @@
 // The landing page's visit summary follows the app's pause and resume only: a screen pushed over
 // the page is part of the visit, and the summary sent on leaving counts from the page's opening.
 import type { Page } from '@playwright/test';
-import { REPORT_PATH, expect, startup, test, watchRequests } from './support/fixtures';
+import { REPORT_PATH, expect, startup, test, watchRequests, submitLogin } from './support/fixtures';
 
 const PHONE = '13800138031';
 // Time spent on the statement screen over the page, moved on with the page's clock.
@@ -12,10 +12,7 @@ const landingPage = (page: Page) => route(page, '/landing/landingPage');
 
 async function signIn(page: Page): Promise<void> {
   const login = route(page, '/login/loginPage');
-  await login.getByTestId('phone_number_text_field').fill(PHONE);
-  await login.getByTestId('verify_code_text_field').fill('123456');
-  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  await login.getByRole('button', { name: '登录' }).click();
+  await submitLogin(login, PHONE);
 }
 
 test('a screen pushed over the landing page sends no summary; leaving sends one that counts from the opening', async ({ page, api, openApp }) => {

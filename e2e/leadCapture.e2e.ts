@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { REPORT_PATH, animationsDone, expect, startup, test, watchRequests } from './support/fixtures';
+import { REPORT_PATH, animationsDone, expect, startup, test, watchRequests, submitLogin } from './support/fixtures';
 
 const PHONE = '13800138021';
 
@@ -10,10 +10,7 @@ const mainTabs = (page: Page) => route(page, '/main').getByRole('tablist');
 
 async function signIn(page: Page, phone = PHONE): Promise<void> {
   const login = route(page, '/login/loginPage');
-  await login.getByTestId('phone_number_text_field').fill(phone);
-  await login.getByTestId('verify_code_text_field').fill('123456');
-  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  await login.getByRole('button', { name: '登录' }).click();
+  await submitLogin(login, phone);
 }
 
 /** Seconds the landing page's video has played, read twice to see it move. */

@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from '@playwright/test';
-import { expect, startup, test } from './support/fixtures';
+import { expect, startup, test, submitLogin } from './support/fixtures';
 import { SLOT } from './support/urls';
 
 const PHONE = '13800138077';
@@ -22,10 +22,7 @@ async function signInToMine(page: Page): Promise<void> {
   await page.goto('/');
   await startup.agree(page);
   const login = route(page, '/login/loginPage');
-  await login.getByTestId('phone_number_text_field').fill(PHONE);
-  await login.getByTestId('verify_code_text_field').fill('123456');
-  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await submitLogin(login, PHONE);
   await expect(mainRoute(page).getByRole('tablist')).toBeVisible();
   await mainRoute(page).getByRole('tab', { name: '我的' }).click();
   await expect(mineTab(page).getByTestId('mine-phone')).toBeVisible();

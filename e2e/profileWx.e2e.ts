@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_URL, expect, startup, test } from './support/fixtures';
+import { API_URL, expect, startup, test, submitLogin } from './support/fixtures';
 
 const PHONE = '13800138000';
 
@@ -9,10 +9,7 @@ const mainTabs = (page: Page) => route(page, '/main').getByRole('tablist');
 async function signIn(page: Page): Promise<void> {
   const login = route(page, '/login/loginPage');
   await expect(login).toBeVisible();
-  await login.getByTestId('phone_number_text_field').fill(PHONE);
-  await login.getByTestId('verify_code_text_field').fill('123456');
-  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  await login.getByRole('button', { name: '登录' }).click();
+  await submitLogin(login, PHONE);
 }
 
 /** Resolves once the video's position has moved on by at least `seconds`. */

@@ -1,7 +1,7 @@
 // A report made while the device is offline waits on the device and reaches the server once the
 // connection is back: exactly once, before the reports made after it.
 import type { Page } from '@playwright/test';
-import { REPORT_PATH, expect, startup, test, watchRequests } from './support/fixtures';
+import { REPORT_PATH, expect, startup, test, watchRequests, submitLogin } from './support/fixtures';
 
 const PHONE = '13800138066';
 
@@ -11,10 +11,7 @@ const lawyerCard = (page: Page, name: string) => route(page, '/main').getByTestI
 
 async function signIn(page: Page): Promise<void> {
   const login = route(page, '/login/loginPage');
-  await login.getByTestId('phone_number_text_field').fill(PHONE);
-  await login.getByTestId('verify_code_text_field').fill('123456');
-  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await submitLogin(login, PHONE);
   await expect(mainTabs(page)).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { REPORT_PATH, expect, startup, test, watchRequests } from './support/fixtures';
+import { REPORT_PATH, expect, startup, test, watchRequests, submitLogin } from './support/fixtures';
 
 const PHONE = '13800138022';
 const LAWYERS = ['王振华', '李婧', '陈立新', '赵敏', '周嘉明'];
@@ -21,10 +21,7 @@ async function expectShowing(tab: Locator, index: number): Promise<void> {
 async function signIn(page: Page): Promise<void> {
   const login = loginScreen(page);
   await expect(login).toBeVisible();
-  await login.getByTestId('phone_number_text_field').fill(PHONE);
-  await login.getByTestId('verify_code_text_field').fill('123456');
-  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await submitLogin(login, PHONE);
   await expect(mainTabs(page)).toBeVisible();
   await expect(login).toHaveCount(0);
 }

@@ -1,7 +1,7 @@
 // The signed-in user's record is sealed at rest: no browser store holds the phone number in clear,
 // after sign-in or after a restart, and the restored record still fills "我的".
 import type { Page } from '@playwright/test';
-import { API_URL, expect, startup, test } from './support/fixtures';
+import { API_URL, expect, startup, test, submitLogin } from './support/fixtures';
 
 const PHONE = '13800138077';
 const MASKED = '138****8077';
@@ -51,10 +51,7 @@ test('after sign-in and after a restart no store holds the phone number in clear
   await page.goto('/');
   await startup.agree(page);
   const login = route(page, '/login/loginPage');
-  await login.getByTestId('phone_number_text_field').fill(PHONE);
-  await login.getByTestId('verify_code_text_field').fill('123456');
-  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await submitLogin(login, PHONE);
   await expect(mainRoute(page).getByRole('tablist')).toBeVisible();
   await mainRoute(page).getByRole('tab', { name: '我的' }).click();
   await expect(minePhone(page)).toHaveText(MASKED);

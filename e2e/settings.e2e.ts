@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API_URL, type TestApi, expect, startup, test } from './support/fixtures';
+import { API_URL, type TestApi, expect, startup, test, submitLogin } from './support/fixtures';
 
 const PHONE = '13800138000';
 const DEMO_CODE = '123456';
@@ -12,10 +12,7 @@ async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await startup.agree(page);
   const login = route(page, '/login/loginPage');
-  await login.getByTestId('phone_number_text_field').fill(PHONE);
-  await login.getByTestId('verify_code_text_field').fill(DEMO_CODE);
-  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  await login.getByRole('button', { name: '登录' }).click();
+  await submitLogin(login, PHONE, DEMO_CODE);
   await expect(mainTabs(page)).toBeVisible();
   // The next launch needs the session on disk: its encrypted form lands in the preferences last.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenInfo') ?? '')).not.toBe('');

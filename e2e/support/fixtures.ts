@@ -1,7 +1,7 @@
 // Shared fixtures of the journeys: the worker's own servers, the reference server's test-control API,
 // and opening the app with host settings. Every test gets a fresh browser context (a fresh install)
 // from Playwright and a server reset to its start state, whichever test ran before it.
-import { type APIRequestContext, type Page, type Route, test as base, expect } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page, type Route, test as base, expect } from '@playwright/test';
 import { type Slot, appUrl } from '../../scripts/lib/journeys.mjs';
 import { startSlotServers } from './servers';
 import { API_URL, APP_URL, SLOT } from './urls';
@@ -207,6 +207,14 @@ export const startup = {
     await expect(startup.splash(page)).toHaveCount(0, { timeout: 15_000 });
   },
 };
+
+/** Fills the login screen with a phone number and code, accepts the agreements and taps "登录". */
+export async function submitLogin(login: Locator, phone: string, code = '123456'): Promise<void> {
+  await login.getByTestId('phone_number_text_field').fill(phone);
+  await login.getByTestId('verify_code_text_field').fill(code);
+  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+}
 
 export interface RequestWatch {
   /** Requests to the path the page has sent so far. */
