@@ -2,7 +2,7 @@
 //   '/login/loginPage': lazyScreen(() => import('../pages/login/LoginPage')),
 // A path without a line here opens the not-found screen. '/' is the first screen (the splash screen).
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import { alsoPrefetched, browserIdleWait, type IdleWait, ScreenPrefetch } from './ScreenPrefetch';
+import { alsoPrefetched, browserIdleWait, type IdleWait, type Prefetchable, ScreenPrefetch } from './ScreenPrefetch';
 import type { RoutePath, RouteProps } from './RouteArgs';
 
 type ScreenTable = { [Path in RoutePath]?: LazyScreen<RouteProps[Path]> };
@@ -47,7 +47,17 @@ export function preloadScreens(...paths: RoutePath[]): Promise<void> {
 /** The code of the screens still to load, fetched in idle time once the main page is up. */
 export const screenPrefetch = new ScreenPrefetch();
 
+// Fetched first, in this order: the ones a user reaches with one tap from the main page.
+const firstScreens: readonly RoutePath[] = ['/login/loginPage', '/apply/applyPage'];
+
+/** What the idle fetch takes, in order: the pages' own parts (the tabs), the first screens, the rest. */
+export function prefetchOrder(): readonly Prefetchable[] {
+  const first = firstScreens.map((p) => screens[p]);
+  const rest = Object.values(screens).filter((s) => !first.includes(s));
+  return [...alsoPrefetched(), ...first, ...rest].filter((s) => s !== undefined);
+}
+
 /** Starts the idle fetch of every screen's code (once per run). */
 export function prefetchScreensWhenIdle(idle: IdleWait | null = browserIdleWait()): void {
-  screenPrefetch.start(() => [...Object.values(screens).filter((s) => s !== undefined), ...alsoPrefetched()], idle);
+  screenPrefetch.start(prefetchOrder, idle);
 }

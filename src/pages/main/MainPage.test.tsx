@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../account/AccountManager';
 import { AppRuntimeData } from '../../config/AppRuntimeData';
@@ -8,14 +8,17 @@ import { setAppPlatform, type AppPlatformAdapter } from '../../platform/AppPlatf
 import { MAIN_INDEX_RESTORATION_ID, MainProvider, useMainProvider } from '../shared/MainProvider';
 import { BackDispatcher } from '../../routers/BackDispatcher';
 import { BuildContextReact } from '../../routers/BuildContext';
+import { lazyScreen } from '../../routers/lazyScreen';
 import { appNavigator } from '../../routers/NavigatorStore';
 import { resetClientState } from '../../test/localServer';
 import MainPage, { type TabPage } from './MainPage';
 
 const mounts: string[] = [];
+const renders: string[] = [];
 
 function counterTab(name: string): TabPage {
   return function CounterTab() {
+    renders.push(name);
     const [count, setCount] = useState(() => {
       mounts.push(name);
       return 0;
@@ -52,6 +55,7 @@ beforeEach(async () => {
   MainProvider.resetRestorationForTests();
   sessionStorage.clear();
   mounts.length = 0;
+  renders.length = 0;
 });
 
 afterEach(() => {
@@ -88,13 +92,50 @@ describe('MainPage', () => {
     expect(mounts).toEqual(['home', 'retrieval']);
   });
 
-  it('tapping the selected tile does nothing', () => {
+  it('tapping the selected tile does nothing: no page renders, nothing is saved or opened', () => {
     renderMain();
-    const provider = vi.spyOn(MainProvider.prototype, 'notifyListeners');
+    fireEvent.click(screen.getByRole('button', { name: 'home 0 on 0' }));
+    renders.length = 0;
+    const saved = sessionStorage.getItem(MAIN_INDEX_RESTORATION_ID);
+    const page = screen.getByRole('tabpanel', { name: '首页' });
     fireEvent.click(tile('首页'));
-    expect(provider).not.toHaveBeenCalled();
+    expect(renders).toEqual([]);
+    expect(screen.getByRole('tabpanel', { name: '首页' })).toBe(page);
+    expect(screen.getByRole('button', { name: 'home 1 on 0' })).toBeVisible();
+    expect(selectedTile()).toHaveTextContent('首页');
+    expect(sessionStorage.getItem(MAIN_INDEX_RESTORATION_ID)).toBe(saved);
     expect(appNavigator.stack.map((e) => e.routeName)).toEqual(['/main']);
-    provider.mockRestore();
+  });
+
+  it('a switch renders only the pages that read the selected index, and a plain page not at all', () => {
+    const plain = () => {
+      renders.push('plain');
+      return <p>plain</p>;
+    };
+    renderMain([counterTab('home'), plain, null]);
+    fireEvent.click(tile('咨询'));
+    expect(renders.filter((r) => r === 'plain')).toHaveLength(1);
+    renders.length = 0;
+    fireEvent.click(tile('首页'));
+    fireEvent.click(tile('咨询'));
+    // The home tab reads the index through the provider; the plain page is left alone.
+    expect(renders).toEqual(['home', 'home']);
+  });
+
+  it("a tab whose code is loaded appears in the tap's own render; one still loading appears once it is there", async () => {
+    let release: (m: { default: ComponentType }) => void = () => {};
+    const slow = lazyScreen(() => new Promise<{ default: ComponentType }>((resolve) => (release = resolve)));
+    const ready = lazyScreen(() => Promise.resolve({ default: () => <p>ready page</p> }));
+    await ready.preload();
+    renderMain([counterTab('home'), ready, slow]);
+    fireEvent.click(tile('咨询'));
+    expect(screen.getByText('ready page')).toBeVisible();
+    AccountManager.instance.saveTokenInfo('tok');
+    fireEvent.click(tile('我的'));
+    expect(document.querySelector('[data-tab-slot="2"]')).toBeEmptyDOMElement();
+    await act(async () => release({ default: () => <p>slow page</p> }));
+    expect(await screen.findByText('slow page')).toBeVisible();
+    expect(document.querySelector('[data-tab-slot="2"]')).toBeNull();
   });
 
   it.each([

@@ -1,11 +1,12 @@
-import { Suspense, type ComponentType } from 'react';
+import { memo, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { KeepAlivePageView } from '../../base/KeepAlivePageView';
 import { BasePageState, usePageState } from '../../mvp/BasePageState';
 import { useListenable } from '../../mvp/ChangeNotifier';
 import { AppPlatform } from '../../platform/AppPlatform';
 import { MainProvider, MainProviderContext, MINE_TAB_INDEX } from '../shared/MainProvider';
 import { Colors } from '../../res/colors';
-import { lazyScreen } from '../../routers/lazyScreen';
+import { lazyScreen, type LazyScreen } from '../../routers/lazyScreen';
+import { browserIdleWait, prefetchAlso } from '../../routers/ScreenPrefetch';
 import { usePopGuard } from '../../routers/PopGuard';
 import { useStatusBarTab } from '../../routers/StatusBarStyles';
 import { BottomNavigation, type BottomNavigationLabelStyle } from '../../tabs/BottomNavigation';
@@ -31,8 +32,10 @@ const pageLoaders: readonly (TabPageLoader | null)[] = [
 
 const pageList = pageLoaders.map((load) => (load ? lazyScreen(load) : null));
 
-// The first tab comes with the main page, so it appears without a pause.
+// The first tab comes with the main page, so it appears without a pause; the others are the
+// first code the idle fetch takes, so a first tap finds them loaded.
 void pageList[0]?.preload().catch(() => undefined);
+prefetchAlso(...pageList.filter((p) => p !== null));
 
 export const bottomNavigationItems: readonly BottomNavigationItem[] = [
   new BottomNavigationItem('icon_tab_home', 'icon_tab_home_selected', '首页', 0),
@@ -77,15 +80,31 @@ export class MainPageState extends BasePageState {
   }
 }
 
-function TabSlot({ page: Page, index }: { page: TabPage | undefined; index: number }) {
+function isLazy(page: TabPage): page is LazyScreen<object> {
+  return page !== null && 'preload' in page && 'isLoaded' in page;
+}
+
+// A page whose code is not loaded yet waits in an empty slot and is rendered once it is: a
+// component that suspends would keep its content back for React's 300 ms fallback pause.
+// Memoised: a tab switch changes only which page is shown, not the pages.
+const TabSlot = memo(function TabSlot({ page: Page, index }: { page: TabPage | undefined; index: number }) {
+  const [loaded, setLoaded] = useState(() => !Page || !isLazy(Page) || Page.isLoaded);
+  useEffect(() => {
+    if (loaded || !Page || !isLazy(Page)) return;
+    let live = true;
+    // A failed fetch renders the page too: its own boundary shows the network message.
+    const done = () => void (live && setLoaded(true));
+    Page.preload().then(done, done);
+    return () => void (live = false);
+  }, [Page, loaded]);
   const empty = <div data-tab-slot={index} className="main-page__empty" />;
-  if (!Page) return empty;
+  if (!Page || !loaded) return empty;
   return (
     <Suspense fallback={empty}>
       <Page />
     </Suspense>
   );
-}
+});
 
 export interface MainPageProps {
   /** The tab pages; the app's own unless given. */
@@ -100,6 +119,17 @@ export default function MainPage({ pages = pageList }: MainPageProps) {
   const index = provider.value;
   useStatusBarTab(index);
   const labels = bottomNavigationItems.map((item) => item.title);
+  // The other tabs' code follows in the first idle period after the first frame, ahead of the
+  // idle fetch of the screens, so a tab tapped soon after start-up is ready.
+  useEffect(() => {
+    const idle = pages === pageList ? browserIdleWait() : null;
+    if (!idle) return;
+    let live = true;
+    void idle().then(async () => {
+      for (const page of pageList) if (live && page && !page.isLoaded) await page.preload().catch(() => undefined);
+    });
+    return () => void (live = false);
+  }, [pages]);
 
   return (
     <MainProviderContext.Provider value={provider}>
