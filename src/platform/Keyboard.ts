@@ -2,6 +2,7 @@
 // events. Browser: inferred from the visual viewport.
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Keyboard as KeyboardPlugin } from '@capacitor/keyboard';
+import { moduleTimers } from '../utils/ModuleTimers';
 import { adapterSlot } from './AdapterSlot';
 
 export interface KeyboardAdapter {
@@ -46,13 +47,17 @@ class BrowserKeyboard implements KeyboardAdapter {
     const vv = window.visualViewport;
     if (this.attached || !vv) return;
     this.attached = true;
-    this.visible = this.measure();
-    vv.addEventListener('resize', () => {
-      const now = this.measure();
-      if (now === this.visible) return;
-      this.visible = now;
-      for (const listener of [...this.listeners]) listener(now);
-    });
+    vv.addEventListener('resize', () => this.update());
+    // The first reading waits until the frame is drawn: reading the viewport while the screen that
+    // subscribed is being built would lay it out there and then.
+    moduleTimers.requestAnimationFrame(() => moduleTimers.setTimeout(() => this.update()));
+  }
+
+  private update(): void {
+    const now = this.measure();
+    if (now === this.visible) return;
+    this.visible = now;
+    for (const listener of [...this.listeners]) listener(now);
   }
 }
 
