@@ -186,13 +186,18 @@ function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean 
   // Focus moves onto the dialog once it is drawn (and again when it is uncovered), unless its
   // content has already placed it; the dialog itself rather than its first control, so a screen
   // reader announces it whole and no focus ring appears on a control nobody chose.
+  // A busy layer (labelled, around content that is no dialog) takes the focus only from a control
+  // under it: with nothing focused there is nothing to move, and focusing would lay out the
+  // screen it opens with before that screen's first frame.
   useEffect(() => {
     const content = contentRef.current;
     if (!content || covered || content.contains(document.activeElement)) return;
-    const target = content.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? content;
+    const own = content.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+    if (!own && entry.label !== undefined && entry.returnFocus === null) return;
+    const target = own ?? content;
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
     target.focus({ preventScroll: true });
-  }, [covered]);
+  }, [covered, entry.label, entry.returnFocus]);
   return (
     <div
       className={`dialog-mask dialog-${entry.alignment} dialog-${entry.phase}${entry.aboveToasts ? ' dialog-above-toasts' : ''}`}
