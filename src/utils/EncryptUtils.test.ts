@@ -1,3 +1,5 @@
+import { createCipheriv } from 'node:crypto';
+import { BuildConfig } from '../config/BuildConfig';
 import { EncryptUtils } from './EncryptUtils';
 
 const KEY = 'Test0123Key4567x';
@@ -29,6 +31,12 @@ describe('EncryptUtils.decryptAes', () => {
   });
 
   it('uses the build key by default', () => {
-    expect(() => EncryptUtils.decryptAes('')).not.toThrow();
+    const key = BuildConfig.configAesKey ?? '';
+    expect(new TextEncoder().encode(key)).toHaveLength(16);
+    const text = '{"is_login_show":1,"wx_btn_desc":"微信一键授权"}';
+    const cipher = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
+    const base64 = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+    expect(EncryptUtils.decryptAes(base64)).toBe(text);
+    expect(() => EncryptUtils.decryptAes(base64, KEY)).toThrow(Error);
   });
 });
