@@ -15,6 +15,7 @@ import { AppPlatform } from '../platform/AppPlatform';
 import { type ConnectivityResult, Network } from '../platform/Network';
 import { PrefKeys, Preferences } from '../platform/Preferences';
 import { debugLog } from '../utils/debugLog';
+import { moduleTimers } from '../utils/ModuleTimers';
 
 export const SURVEY_URL = '/api.point_data/ponitReporteDataV5';
 export const MAX_QUEUED_REPORTS = 200;
@@ -69,10 +70,6 @@ async function offline(): Promise<boolean> {
   }
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** One request; its answer, whatever it is, ends the report's life. */
 function post(params: readonly [string, string][], client = NetUtils.instance): Promise<void> {
   return client.requestNetwork(SURVEY_URL, Raw, {
@@ -104,7 +101,7 @@ export const ReportQueue = {
     const made: QueuedReport = { at: Date.now(), params: Object.entries(report) };
     // The client of the moment the report was made, as for any request.
     const client = NetUtils.instance;
-    if (delayMs > 0) await sleep(delayMs);
+    if (delayMs > 0) await moduleTimers.sleep(delayMs);
     if (await offline()) {
       keep(made);
       return;

@@ -9,6 +9,7 @@ import { CancelToken } from '../net/CancelToken';
 import { NetUtils } from '../net/NetUtils';
 import { type ConnectivityResult, Network, type Unsubscribe } from '../platform/Network';
 import { Preferences } from '../platform/Preferences';
+import { moduleTimers, type ModuleTimer } from '../utils/ModuleTimers';
 
 /** A performance mark: the start-up sequence begins (the benchmark reads it). */
 export const STARTUP_SEQUENCE_MARK = 'startup-sequence';
@@ -65,7 +66,7 @@ export class StartupSequence {
   private latest: ConnectivityResult[] | undefined;
   private listener: ((result: ConnectivityResult[]) => void) | undefined;
   private watching: Unsubscribe | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: ModuleTimer | undefined;
   private readonly cancelToken = new CancelToken();
   private readonly logoutSubscription: EventSubscription;
   private logoutListener: (() => void) | undefined;
@@ -103,9 +104,9 @@ export class StartupSequence {
   onLogout(listener: () => void): EventSubscription {
     this.logoutListener = listener;
     for (; this.missedLogouts > 0; this.missedLogouts--) {
-      setTimeout(() => {
+      moduleTimers.setTimeout(() => {
         if (this.logoutListener === listener) listener();
-      }, 0);
+      });
     }
     return {
       cancel: () => {
@@ -120,7 +121,7 @@ export class StartupSequence {
     if (this.cancelled) return;
     this.cancelled = true;
     this.stopWatching();
-    clearTimeout(this.timer);
+    moduleTimers.clearTimeout(this.timer);
     this.timer = undefined;
     this.listener = undefined;
     this.logoutListener = undefined;
@@ -133,19 +134,19 @@ export class StartupSequence {
     this.latest = result;
     if (hasUsableConnection(result)) {
       if (this.timer === undefined) {
-        const timer = setTimeout(() => void this.preferences.then(() => this.send(timer)), AGREEMENT_DELAY_MS);
+        const timer = moduleTimers.setTimeout(() => void this.preferences.then(() => this.send(timer)), AGREEMENT_DELAY_MS);
         this.timer = timer;
       }
     } else {
       // Lost before the request went out: it would only fail, so wait for the connection again.
-      clearTimeout(this.timer);
+      moduleTimers.clearTimeout(this.timer);
       this.timer = undefined;
     }
     this.listener?.(result);
   };
 
   // The request carries the session token, so it waits for the stored state as well.
-  private send(timer: ReturnType<typeof setTimeout>): void {
+  private send(timer: ModuleTimer): void {
     if (this.sent || this.cancelled || this.timer !== timer) return;
     this.timer = undefined;
     this.sent = true;

@@ -3,6 +3,7 @@ import { AccountManager } from '../account/AccountManager';
 import { BuildConfig } from '../config/BuildConfig';
 import { type JsonMap, isJsonObject } from '../model/json';
 import { debugLog } from '../utils/debugLog';
+import { moduleTimers, type ModuleTimer } from '../utils/ModuleTimers';
 import type { CancelToken } from './CancelToken';
 import { FormatError, ExceptionHandle, HttpFailure, HttpFailureKind, SocketError } from './ExceptionHandle';
 import type { Interceptor, RequestOptions } from './Interceptor';
@@ -55,10 +56,6 @@ export interface RequestNetworkOptions<T> {
   params?: Record<string, string | number>;
   cancelToken?: CancelToken;
   delayMilliseconds?: number;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Larger answers are refused: no answer of this API comes near it, and reading one whole would freeze the app. */
@@ -147,7 +144,7 @@ export class NetUtils {
     cancelToken: CancelToken | undefined,
     delayMilliseconds: number,
   ): Promise<ResultData<T>> {
-    if (delayMilliseconds > 0) await sleep(delayMilliseconds);
+    if (delayMilliseconds > 0) await moduleTimers.sleep(delayMilliseconds);
     const text = await this.exchange(url, params ?? {}, cancelToken);
     return NetUtils.decode(text, decoder);
   }
@@ -181,10 +178,10 @@ export class NetUtils {
       failure = reason;
       controller.abort();
     };
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: ModuleTimer | undefined;
     const arm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => abortWith(new HttpFailure(HttpFailureKind.receiveTimeout)), this.client.receiveTimeout);
+      moduleTimers.clearTimeout(timer);
+      timer = moduleTimers.setTimeout(() => abortWith(new HttpFailure(HttpFailureKind.receiveTimeout)), this.client.receiveTimeout);
     };
     const unsubscribe = cancelToken?.onCancel(() => abortWith(new HttpFailure(HttpFailureKind.cancel)));
     let sent = false;
@@ -211,7 +208,7 @@ export class NetUtils {
       if (sent && e instanceof TypeError) throw new HttpFailure(HttpFailureKind.connectionError, new SocketError(e.message));
       throw new HttpFailure(HttpFailureKind.unknown, e);
     } finally {
-      clearTimeout(timer);
+      moduleTimers.clearTimeout(timer);
       unsubscribe?.();
     }
   }

@@ -3,6 +3,7 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { adapterSlot } from './AdapterSlot';
 import { HostSettings } from './HostSettings';
+import { moduleTimers } from '../utils/ModuleTimers';
 
 /** A response WeChat sends back to the app. */
 export interface WxResponse {
@@ -89,7 +90,7 @@ export class WechatSdkWeb extends WebPlugin implements WechatSdkPlugin {
   }
 
   private answerLater(response: WxResponse): void {
-    setTimeout(() => this.notifyListeners('response', response), WEB_ANSWER_MS);
+    moduleTimers.setTimeout(() => this.notifyListeners('response', response), WEB_ANSWER_MS);
   }
 }
 

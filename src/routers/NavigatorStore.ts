@@ -2,6 +2,7 @@
 // (and mounted) until the transition that removes it has finished.
 import { AppPlatform } from '../platform/AppPlatform';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { moduleTimers } from '../utils/ModuleTimers';
 import type { BuildContext } from './BuildContext';
 import { PageVisibility, type VisibilityScope } from './PageVisibility';
 import type { RouteArguments } from './RouteRegistry';
@@ -108,7 +109,7 @@ export class NavigatorStore extends ChangeNotifier {
       this.remove(top, 'under');
     }
     this.set([...this.entries, entry]);
-    setTimeout(() => {
+    moduleTimers.setTimeout(() => {
       if (entry.phase !== 'enter') return;
       entry.phase = 'idle';
       this.set([...this.entries]);
@@ -149,7 +150,7 @@ export class NavigatorStore extends ChangeNotifier {
   private remove(entry: RouteEntry, how: Removal): void {
     entry.removal = how;
     if (how === 'exit') entry.phase = 'exit';
-    setTimeout(() => {
+    moduleTimers.setTimeout(() => {
       entry.unmount();
       this.set(this.entries.filter((e) => e !== entry));
     }, TRANSITION_MS);

@@ -14,9 +14,8 @@ export type PrefetchState = 'idle' | 'running' | 'done';
 
 /** The browser's idle periods; null where it cannot tell them (then nothing is fetched ahead). */
 export function browserIdleWait(): IdleWait | null {
-  const request = globalThis.requestIdleCallback;
-  if (typeof request !== 'function') return null;
-  return () => new Promise<void>((resolve) => void request(() => resolve()));
+  if (typeof globalThis.requestIdleCallback !== 'function') return null;
+  return () => new Promise<void>((resolve) => void moduleTimers.requestIdleCallback(() => resolve()));
 }
 
 const extra: Prefetchable[] = [];

@@ -1,4 +1,5 @@
 import { maskPhone } from './StringExt';
+import { moduleTimers } from './ModuleTimers';
 
 export interface NetworkImageLoadState {
   placeholderColor: number;
@@ -8,14 +9,14 @@ export interface NetworkImageLoadState {
 export class Commons {
   /** Runs the callback once, right after the next frame has been drawn. */
   static post(callback: () => void): void {
-    requestAnimationFrame(() => {
-      setTimeout(callback, 0);
+    moduleTimers.requestAnimationFrame(() => {
+      moduleTimers.setTimeout(callback);
     });
   }
 
   static postDelayed(callback: () => void, delayMs: number): Promise<void> {
     return new Promise((resolve) => {
-      setTimeout(() => {
+      moduleTimers.setTimeout(() => {
         try {
           callback();
         } finally {

@@ -1,3 +1,5 @@
+import { moduleTimers, type ModuleTimer } from './ModuleTimers';
+
 interface Completion {
   done: boolean;
 }
@@ -8,7 +10,7 @@ interface Completion {
  */
 export class Debouncer {
   private pending: Completion | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: ModuleTimer | null = null;
   private ready = true;
 
   constructor(readonly delayMs: number) {}
@@ -20,9 +22,9 @@ export class Debouncer {
     }
     const completion: Completion = { done: false };
     this.pending = completion;
-    if (this.timer !== null) clearTimeout(this.timer);
+    moduleTimers.clearTimeout(this.timer);
     if (this.ready) action();
-    this.timer = setTimeout(() => {
+    this.timer = moduleTimers.setTimeout(() => {
       this.timer = null;
       this.ready = true;
       completion.done = true;

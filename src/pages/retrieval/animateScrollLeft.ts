@@ -1,6 +1,8 @@
 // The thumbnail strip glides to its offset over a fixed time with a decelerating curve; the
 // browser's own smooth scrolling picks its own length and curve.
-const running = new WeakMap<HTMLElement, number>();
+import { moduleTimers, type ModuleTimer } from '../../utils/ModuleTimers';
+
+const running = new WeakMap<HTMLElement, ModuleTimer>();
 
 const decelerate = (t: number) => 1 - (1 - t) * (1 - t);
 
@@ -11,7 +13,7 @@ const decelerate = (t: number) => 1 - (1 - t) * (1 - t);
  */
 export function animateScrollLeft(el: HTMLElement, target: () => number, durationMs: number): void {
   const previous = running.get(el);
-  if (previous !== undefined) cancelAnimationFrame(previous);
+  if (previous !== undefined) moduleTimers.cancelAnimationFrame(previous);
   let start: number | undefined;
   let from = 0;
   let to = 0;
@@ -23,8 +25,8 @@ export function animateScrollLeft(el: HTMLElement, target: () => number, duratio
     }
     const t = durationMs <= 0 || from === to ? 1 : Math.min(1, (now - start) / durationMs);
     el.scrollLeft = from + (to - from) * decelerate(t);
-    if (t < 1) running.set(el, requestAnimationFrame(step));
+    if (t < 1) running.set(el, moduleTimers.requestAnimationFrame(step));
     else running.delete(el);
   };
-  running.set(el, requestAnimationFrame(step));
+  running.set(el, moduleTimers.requestAnimationFrame(step));
 }
