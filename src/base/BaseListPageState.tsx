@@ -27,6 +27,7 @@ import { BasePageState } from '../mvp/BasePageState';
 import { useListenable } from '../mvp/ChangeNotifier';
 import type { BaseListProvider } from './BaseListProvider';
 import type { BaseListView } from './BaseListView';
+import '../res/retry.css';
 import './BaseListPageState.css';
 
 export const LOAD_FAILED_TEXT = '内容加载失败，请检查网络后重试';
@@ -106,7 +107,7 @@ export abstract class BaseListPageState<T, P extends BaseListProvider<T> = BaseL
         {this.loadFailed ? (
           <div className="base-list__failed">
             <p className="base-list__failed-text">{LOAD_FAILED_TEXT}</p>
-            <button type="button" className="base-list__retry" onClick={this.onRetry}>
+            <button type="button" className="retry-button" onClick={this.onRetry}>
               {RETRY_TEXT}
             </button>
           </div>

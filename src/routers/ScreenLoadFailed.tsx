@@ -3,6 +3,7 @@
 import { Component, Suspense, type ReactNode } from 'react';
 import { ErrorCode, ExceptionHandle } from '../net/ExceptionHandle';
 import { PlainPage } from './NotFoundPage';
+import '../res/retry.css';
 import './ScreenLoadFailed.css';
 
 export const RETRY_TEXT = '重新加载';
@@ -24,7 +25,7 @@ export function ScreenLoadFailed({ onRetry, busy = false }: { onRetry?: () => vo
       body={
         <div role="alert" className="screen-load-failed">
           <p className="screen-load-failed__text">{networkMessage()}</p>
-          <button type="button" className="screen-load-failed__retry" aria-busy={busy || undefined} disabled={busy} onClick={onRetry}>
+          <button type="button" className="retry-button" aria-busy={busy || undefined} disabled={busy} onClick={onRetry}>
             {RETRY_TEXT}
           </button>
         </div>
