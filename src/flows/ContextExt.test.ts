@@ -15,6 +15,7 @@ import { splitPath } from '../routers/RouteRegistry';
 import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
 import { ContextExt, SURVEY_URL, formatSeconds } from './ContextExt';
 import { Toast } from '../utils/Toast';
+import { until } from '../test/wait';
 
 // ---- a real API server on 127.0.0.1 ----
 interface Envelope {
@@ -167,6 +168,7 @@ describe('accountOperate', () => {
     release();
     await done;
     expect(stack()).toEqual(['/main']);
+    expect(requests(LIST)).toHaveLength(1);
   });
 });
 
@@ -179,10 +181,10 @@ describe('gotoApplyPage', () => {
     expect(stack().at(-1)).toBe('/login/loginPage');
     expect(top()?.transition).toBe('inFromBottom');
     await vi.advanceTimersByTimeAsync(100);
-    // A report sent after its 100 ms would reach the server before this later one.
-    void ContextExt.survey(ctx, 'marker_page', 'marker_event');
+    // A report sent after its 100 ms would reach the server before this later one is answered.
+    const marker = ContextExt.survey(ctx, 'marker_page', 'marker_event');
     await vi.advanceTimersByTimeAsync(100);
-    await vi.waitFor(() => expect(requests(SURVEY_URL)).toHaveLength(1));
+    await marker;
     expect(requests(SURVEY_URL).map((r) => Object.fromEntries(r.body).page_id)).toEqual(['marker_page']);
   });
 
@@ -240,6 +242,11 @@ describe('gotoApplyPage', () => {
     await vi.advanceTimersByTimeAsync(100);
     await vi.waitFor(() => expect(requests(SURVEY_URL)).toHaveLength(1));
     expect(Object.fromEntries(requests(SURVEY_URL)[0]!.body)).toMatchObject({ page_id: 'page_show', card_title: '张律师', card_position_number: '3' });
+    // Made later, answered last: no second report of the tap may have come in before it.
+    const marker = ContextExt.survey(ctx, 'marker_page', 'marker_event');
+    await vi.advanceTimersByTimeAsync(100);
+    await marker;
+    expect(requests(SURVEY_URL).map((r) => Object.fromEntries(r.body).page_id)).toEqual(['page_show', 'marker_page']);
   });
 });
 
@@ -355,20 +362,31 @@ describe('shared requests', () => {
   it('refreshHomeData stores the apply state and fires ApplySuccessEvent; a failure changes nothing', async () => {
     const events: ApplySuccessEvent[] = [];
     const sub = eventBus.on(ApplySuccessEvent, (e) => events.push(e));
+    // Events arrive in the order fired: once one fired later is in, every earlier one is too.
+    const markerArrived = async () => {
+      const marker = new ApplySuccessEvent();
+      eventBus.fire(marker);
+      await until(() => expect(events.at(-1)).toBe(marker));
+      return marker;
+    };
     replies.set('/api.v2.qoru.v4.show/portal', { data: { applyInfo: { is_apply: 1, customer_link: 'c' } } });
     const cb = vi.fn();
     await ContextExt.refreshHomeData(ctx, cb);
     expect(AppRuntimeData.instance.applyInfoData?.is_apply).toBe(1);
     expect(AppRuntimeData.instance.slideImg2).toBe('');
-    await vi.waitFor(() => expect(events).toHaveLength(1));
+    const first = await markerArrived();
+    expect(events).toHaveLength(2);
     expect(events[0]?.homeData).toBe(cb.mock.calls[0]![0]);
+    expect(events[0]?.homeData).toBeDefined();
 
     replies.set('/api.v2.qoru.v4.show/portal', { code: 2, msg: 'no' });
     await ContextExt.refreshHomeData(ctx, cb);
     expect(cb).toHaveBeenLastCalledWith(null);
     expect(AppRuntimeData.instance.applyInfoData?.is_apply).toBe(1);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(events).toHaveLength(1);
+    const second = await markerArrived();
+    expect(events).toHaveLength(3);
+    expect([events[1], events[2]]).toEqual([first, second]);
+    expect(events[2]).toBe(second);
     sub.cancel();
   });
 
