@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MemoryPreferencesBackend, PrefKeys, Preferences, setPreferencesBackend } from '../platform/Preferences';
 import { type Fakes, installFakes } from '../test/fakes';
 import { type LocalServer, type RecordedRequest, configureClient, startLocalServer } from '../test/localServer';
+import { until } from '../test/wait';
 import { MAX_QUEUED_REPORTS, MAX_REPORT_AGE_MS, ReportQueue, SURVEY_URL, readQueue } from './ReportQueue';
 
 type Handler = (request: RecordedRequest, response: import('node:http').ServerResponse) => string | undefined | Promise<string | undefined>;
@@ -27,7 +28,8 @@ async function settle(): Promise<void> {
 
 /** A new start of the app on the same device: memory gone, the preferences kept. */
 async function restart(): Promise<void> {
-  ReportQueue.resetForTests();
+  // Memory is gone at once; a request already on its way still arrives.
+  void ReportQueue.resetForTests();
   setPreferencesBackend(prefs);
   await Preferences.init();
 }
@@ -54,9 +56,10 @@ beforeEach(async () => {
   server.requests.length = 0;
 });
 
-afterEach(() => {
+afterEach(async () => {
   server.dropPending();
-  ReportQueue.resetForTests();
+  // A drain still under way (a test that failed or timed out) must not send into the next test.
+  await ReportQueue.resetForTests();
 });
 
 describe('reports made without a connection', () => {
@@ -69,7 +72,7 @@ describe('reports made without a connection', () => {
 
     online();
     // The connection's return alone sends them.
-    await vi.waitFor(() => expect(ids()).toEqual(['e1', 'e2']), { timeout: 10_000 });
+    await until(() => expect(ids()).toEqual(['e1', 'e2']));
     await settle();
     expect(received()).toEqual([Object.entries(report(1)), Object.entries({ ...report(2), browse_duration: '12.5' })]);
     expect(prefs.values.get(PrefKeys.pendingReports)).toBe('');
@@ -91,7 +94,7 @@ describe('reports made without a connection', () => {
     await ReportQueue.send(report(1), 0);
     await ReportQueue.send(report(2), 0);
     await trigger();
-    await vi.waitFor(() => expect(ids()).toEqual(['e1', 'e2']), { timeout: 10_000 });
+    await until(() => expect(ids()).toEqual(['e1', 'e2']));
     // Every other trigger afterwards finds nothing to send.
     online();
     fakes.app.resume();
@@ -130,7 +133,7 @@ describe('bounds of the queue', () => {
     expect(kept).toHaveLength(MAX_QUEUED_REPORTS);
     expect([kept[0], kept.at(-1)]).toEqual(['e4', `e${MAX_QUEUED_REPORTS + 3}`]);
     online();
-    await ReportQueue.drain();
+    await until(() => expect(ids()).toHaveLength(kept.length));
     await settle();
     expect(ids()).toEqual(kept);
   });
@@ -212,7 +215,7 @@ describe('at most once', () => {
     fakes.app.resume();
     ReportQueue.start();
     void ReportQueue.drain();
-    await vi.waitFor(() => expect(ids()).toEqual(['e1']), { timeout: 10_000 });
+    await until(() => expect(ids()).toEqual(['e1']));
     online();
     fakes.app.resume();
     release();
@@ -232,7 +235,7 @@ describe('at most once', () => {
       return OK;
     };
     online();
-    await vi.waitFor(() => expect(received()).toHaveLength(1), { timeout: 10_000 });
+    await until(() => expect(received()).toHaveLength(1));
     await Preferences.flush();
     expect(prefs.values.get(PrefKeys.pendingReports)).toBe('');
     await restart();

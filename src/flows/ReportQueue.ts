@@ -142,6 +142,7 @@ export const ReportQueue = {
           if (!next) return;
           writeQueue(rest);
           await Preferences.flush();
+          if (run !== epoch) return;
           await post(next.params);
         }
       } catch (e) {
@@ -167,12 +168,17 @@ export const ReportQueue = {
     void ReportQueue.drain();
   },
 
-  /** Tests: stops watching; a drain under way finishes on its own. */
-  resetForTests(): void {
+  /**
+   * Tests: stops watching and ends a drain under way before its next request; resolves once that
+   * drain is over (a request it had already sent has been answered).
+   */
+  resetForTests(): Promise<void> {
+    const ending = draining;
     for (const stop of watching ?? []) stop();
     watching = undefined;
     draining = undefined;
     again = false;
     epoch += 1;
+    return ending ?? Promise.resolve();
   },
 };
