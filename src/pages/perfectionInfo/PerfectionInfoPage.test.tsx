@@ -7,6 +7,7 @@ import { InitConfigData } from '../../model/InitConfigData';
 import type { JsonMap } from '../../model/json';
 import { appNavigator } from '../../routers/NavigatorStore';
 import { type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
+import { until } from '../../test/wait';
 import { Toast } from '../../utils/Toast';
 import PerfectionInfoPage, { PerfectionInfoPageState } from './PerfectionInfoPage';
 
@@ -57,11 +58,8 @@ const enabled = () => submit().getAttribute('aria-disabled') !== 'true';
 const tile = (question: string, option: string) => within(screen.getByRole('region', { name: question })).getByRole('button', { name: option });
 const edits = () => server.requests.filter((r) => r.path === EDIT);
 
-async function settle(done: () => boolean) {
-  await act(async () => {
-    for (let waited = 0; !done() && waited < 3000; waited += 5) await new Promise((r) => setTimeout(r, 5));
-  });
-}
+/** Waits until `check` passes, with every update on the way inside act. */
+const settle = (check: () => void) => act(() => until(check));
 
 describe('the profile button', () => {
   it.each([
@@ -78,12 +76,20 @@ describe('the profile button', () => {
     expect(enabled()).toBe(expected);
   });
 
-  it('a disabled button sends nothing', async () => {
+  it('a disabled button sends nothing: the answers go only once every question has one', async () => {
     signedInWith([debt, kind]);
     render(<PerfectionInfoPage />);
+    fireEvent.click(tile('您的负债总金额', '5万以下'));
     fireEvent.click(submit());
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(edits()).toHaveLength(0);
+    fireEvent.click(tile('您的负债类型', '网贷'));
+    fireEvent.click(submit());
+    await settle(() => expect(appNavigator.top?.routeName).toBe('/main'));
+    expect(edits().map((r) => r.params)).toEqual([
+      [
+        ['zhaiwu_monney', '11'],
+        ['yuqi_type', '22'],
+      ],
+    ]);
   });
 });
 
@@ -123,9 +129,11 @@ describe('sending the answers', () => {
     fireEvent.click(tile('您的负债类型', '信用卡'));
     fireEvent.click(submit());
     fireEvent.click(submit());
-    await settle(() => edits().length > 0);
+    await settle(() => expect(edits()).toHaveLength(1));
     release();
-    await settle(() => appNavigator.top?.routeName === '/main');
+    await settle(() => expect(appNavigator.top?.routeName).toBe('/main'));
+    // The landing list was asked for and answered after the answers: a second send would be in by now.
+    expect(server.requests.map((r) => r.path)).toEqual([EDIT, LANDING_LIST]);
     expect(edits()).toHaveLength(1);
     expect(edits()[0]!.params).toEqual([
       ['zhaiwu_monney', '12'],
@@ -139,8 +147,8 @@ describe('sending the answers', () => {
     signedInWith([]);
     render(<PerfectionInfoPage />);
     fireEvent.click(submit());
-    await settle(() => appNavigator.top?.routeName === '/main');
-    expect(edits()).toHaveLength(1);
+    await settle(() => expect(appNavigator.top?.routeName).toBe('/main'));
+    expect(server.requests.map((r) => r.path)).toEqual([EDIT, LANDING_LIST]);
     expect(edits()[0]!.params).toEqual([]);
   });
 
@@ -150,13 +158,12 @@ describe('sending the answers', () => {
     render(<PerfectionInfoPage />);
     fireEvent.click(tile('您的负债总金额', '5万以下'));
     fireEvent.click(submit());
-    await settle(() => Toast.current !== undefined && Toast.current !== null);
-    expect(Toast.current?.msg).toBe('“您的负债总金额”的选项不存在');
+    await settle(() => expect(Toast.current?.msg).toBe('“您的负债总金额”的选项不存在'));
     expect(appNavigator.top).toBeUndefined();
     answers[EDIT] = ok({ phone: '13800138000', is_perfection_info: 0 });
     fireEvent.click(submit());
-    await settle(() => appNavigator.top?.routeName === '/main');
-    expect(edits()).toHaveLength(2);
+    await settle(() => expect(appNavigator.top?.routeName).toBe('/main'));
+    expect(server.requests.map((r) => r.path)).toEqual([EDIT, EDIT, LANDING_LIST]);
   });
 });
 
