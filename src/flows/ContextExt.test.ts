@@ -15,6 +15,7 @@ import { splitPath } from '../routers/RouteRegistry';
 import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
 import { ContextExt, SURVEY_URL, formatSeconds } from './ContextExt';
 import { Toast } from '../utils/Toast';
+import { exchangesSettled, trackExchanges } from '../test/exchanges';
 import { until } from '../test/wait';
 
 // ---- a real API server on 127.0.0.1 ----
@@ -68,6 +69,7 @@ function configure(config: Record<string, unknown>): void {
 }
 
 beforeEach(async () => {
+  trackExchanges();
   server.requests.length = 0;
   replies.clear();
   await resetClientState({ baseUrl: server.baseUrl });
@@ -168,6 +170,7 @@ describe('accountOperate', () => {
     release();
     await done;
     expect(stack()).toEqual(['/main']);
+    await exchangesSettled();
     expect(requests(LIST)).toHaveLength(1);
   });
 });
@@ -185,6 +188,7 @@ describe('gotoApplyPage', () => {
     const marker = ContextExt.survey(ctx, 'marker_page', 'marker_event');
     await vi.advanceTimersByTimeAsync(100);
     await marker;
+    await exchangesSettled();
     expect(requests(SURVEY_URL).map((r) => Object.fromEntries(r.body).page_id)).toEqual(['marker_page']);
   });
 
@@ -246,6 +250,7 @@ describe('gotoApplyPage', () => {
     const marker = ContextExt.survey(ctx, 'marker_page', 'marker_event');
     await vi.advanceTimersByTimeAsync(100);
     await marker;
+    await exchangesSettled();
     expect(requests(SURVEY_URL).map((r) => Object.fromEntries(r.body).page_id)).toEqual(['page_show', 'marker_page']);
   });
 });

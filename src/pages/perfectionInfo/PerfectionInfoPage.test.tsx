@@ -7,6 +7,7 @@ import { InitConfigData } from '../../model/InitConfigData';
 import type { JsonMap } from '../../model/json';
 import { appNavigator } from '../../routers/NavigatorStore';
 import { type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
+import { MARKER_PATH, exchangesSettled, trackExchanges } from '../../test/exchanges';
 import { until } from '../../test/wait';
 import { Toast } from '../../utils/Toast';
 import PerfectionInfoPage, { PerfectionInfoPageState } from './PerfectionInfoPage';
@@ -34,6 +35,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
+  trackExchanges();
   await resetClientState({ baseUrl: server.baseUrl });
   server.requests.length = 0;
   answers = {
@@ -60,6 +62,9 @@ const edits = () => server.requests.filter((r) => r.path === EDIT);
 
 /** Waits until `check` passes, with every update on the way inside act. */
 const settle = (check: () => void) => act(() => until(check));
+/** Whatever the screen sent until now is on the server. */
+const settled = () => act(() => exchangesSettled());
+const paths = () => server.requests.map((r) => r.path);
 
 describe('the profile button', () => {
   it.each([
@@ -84,6 +89,8 @@ describe('the profile button', () => {
     fireEvent.click(tile('您的负债类型', '网贷'));
     fireEvent.click(submit());
     await settle(() => expect(appNavigator.top?.routeName).toBe('/main'));
+    await settled();
+    expect(paths()).toEqual([EDIT, LANDING_LIST, MARKER_PATH]);
     expect(edits().map((r) => r.params)).toEqual([
       [
         ['zhaiwu_monney', '11'],
@@ -132,9 +139,8 @@ describe('sending the answers', () => {
     await settle(() => expect(edits()).toHaveLength(1));
     release();
     await settle(() => expect(appNavigator.top?.routeName).toBe('/main'));
-    // The landing list was asked for and answered after the answers: a second send would be in by now.
-    expect(server.requests.map((r) => r.path)).toEqual([EDIT, LANDING_LIST]);
-    expect(edits()).toHaveLength(1);
+    await settled();
+    expect(paths()).toEqual([EDIT, LANDING_LIST, MARKER_PATH]);
     expect(edits()[0]!.params).toEqual([
       ['zhaiwu_monney', '12'],
       ['yuqi_type', '21'],
@@ -148,7 +154,8 @@ describe('sending the answers', () => {
     render(<PerfectionInfoPage />);
     fireEvent.click(submit());
     await settle(() => expect(appNavigator.top?.routeName).toBe('/main'));
-    expect(server.requests.map((r) => r.path)).toEqual([EDIT, LANDING_LIST]);
+    await settled();
+    expect(paths()).toEqual([EDIT, LANDING_LIST, MARKER_PATH]);
     expect(edits()[0]!.params).toEqual([]);
   });
 
@@ -163,7 +170,8 @@ describe('sending the answers', () => {
     answers[EDIT] = ok({ phone: '13800138000', is_perfection_info: 0 });
     fireEvent.click(submit());
     await settle(() => expect(appNavigator.top?.routeName).toBe('/main'));
-    expect(server.requests.map((r) => r.path)).toEqual([EDIT, EDIT, LANDING_LIST]);
+    await settled();
+    expect(paths()).toEqual([EDIT, EDIT, LANDING_LIST, MARKER_PATH]);
   });
 });
 

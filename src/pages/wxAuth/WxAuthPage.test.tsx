@@ -8,6 +8,8 @@ import { Preferences } from '../../platform/Preferences';
 import { appNavigator } from '../../routers/NavigatorStore';
 import { type Fakes, installFakes } from '../../test/fakes';
 import { type LocalServer, configureClient, startLocalServer } from '../../test/localServer';
+import { MARKER_PATH, exchangesSettled, trackExchanges } from '../../test/exchanges';
+import { until } from '../../test/wait';
 import { Toast } from '../../utils/Toast';
 import WxAuthPage from './WxAuthPage';
 
@@ -29,6 +31,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   fakes = installFakes();
+  trackExchanges();
   await Preferences.init();
   configureClient(server.baseUrl);
   server.requests.length = 0;
@@ -46,14 +49,14 @@ beforeEach(async () => {
 const button = () => screen.getByRole('button', { name: '微信一键授权' });
 const hits = (path: string) => server.requests.filter((r) => r.path === path);
 
-/** A moment for anything that would follow (a second request) to reach the server. */
-const quiet = () => act(() => new Promise((r) => setTimeout(r, 50)));
+const paths = () => server.requests.map((r) => r.path);
 
-async function settle(done: () => boolean) {
-  await act(async () => {
-    for (let waited = 0; !done() && waited < 3000; waited += 5) await new Promise((r) => setTimeout(r, 5));
-  });
-}
+/** Waits until `check` passes, with every update on the way inside act. */
+const settle = (check: () => void) => act(() => until(check));
+
+const MARKER = MARKER_PATH;
+/** Whatever the screen sent until now is on the server. */
+const settled = () => act(() => exchangesSettled());
 
 describe('WeChat authorisation', () => {
   it('shows the configured texts', () => {
@@ -75,10 +78,10 @@ describe('WeChat authorisation', () => {
     render(<WxAuthPage />);
     fireEvent.click(button());
     act(() => fakes.wechat.respond({ type: 'auth', errCode: 0, code: 'CODE-1' }));
-    await settle(() => appNavigator.top?.routeName === '/main');
-    await quiet();
+    await settle(() => expect(appNavigator.top?.routeName).toBe('/main'));
+    await settled();
+    expect(paths()).toEqual([BIND, USER_INFO, LANDING_LIST, MARKER]);
     expect(hits(BIND).map((r) => r.params)).toEqual([[['code', 'CODE-1'], ['app_bundle_id', 'com.example.test']]]);
-    expect(hits(USER_INFO)).toHaveLength(1);
     expect(appNavigator.stack.map((e) => e.routeName)).toEqual(['/main']);
     expect(AccountManager.instance.accountData?.is_wx_auth).toBe(1);
     expect(appNavigator.top?.routeName).toBe('/main');
@@ -93,8 +96,9 @@ describe('WeChat authorisation', () => {
     fireEvent.click(button());
     expect(fakes.wechat.sendAuth).toHaveBeenCalledTimes(2);
     act(() => fakes.wechat.respond({ type: 'auth', errCode: 0, code: 'CODE-2' }));
-    await settle(() => appNavigator.top?.routeName === '/main');
-    await quiet();
+    await settle(() => expect(appNavigator.top?.routeName).toBe('/main'));
+    await settled();
+    expect(paths()).toEqual([BIND, USER_INFO, LANDING_LIST, MARKER]);
     expect(hits(BIND).map((r) => r.params[0])).toEqual([['code', 'CODE-2']]);
   });
 
@@ -104,16 +108,17 @@ describe('WeChat authorisation', () => {
     render(<WxAuthPage />);
     fireEvent.click(button());
     act(() => fakes.wechat.respond({ type: 'auth', errCode: 0, code: 'CODE-1' }));
-    await settle(() => Toast.current?.msg === '缺少微信授权码');
-    expect(Toast.current?.msg).toBe('缺少微信授权码');
-    expect(hits(USER_INFO)).toHaveLength(0);
+    await settle(() => expect(Toast.current?.msg).toBe('缺少微信授权码'));
+    await settled();
+    expect(paths()).toEqual([BIND, MARKER]);
     answers[BIND] = ok(null);
     await act(() => vi.advanceTimersByTimeAsync(500));
     fireEvent.click(button());
     act(() => fakes.wechat.respond({ type: 'auth', errCode: 0, code: 'CODE-3' }));
-    await settle(() => appNavigator.top?.routeName === '/main');
-    await quiet();
-    expect(hits(BIND)).toHaveLength(2);
+    await settle(() => expect(appNavigator.top?.routeName).toBe('/main'));
+    await settled();
+    expect(paths()).toEqual([BIND, MARKER, BIND, USER_INFO, LANDING_LIST, MARKER]);
+    expect(hits(BIND).map((r) => r.params[0])).toEqual([['code', 'CODE-1'], ['code', 'CODE-3']]);
   });
 
   it.each([
@@ -127,8 +132,8 @@ describe('WeChat authorisation', () => {
     fireEvent.click(button());
     act(() => fakes.wechat.respond({ type: 'auth', ...answer } as Parameters<typeof fakes.wechat.respond>[0]));
     expect(Toast.current?.msg).toBe(toast);
-    await quiet();
-    expect(hits(BIND)).toHaveLength(0);
+    await settled();
+    expect(paths()).toEqual([MARKER]);
     expect(appNavigator.top).toBeUndefined();
   });
 });
