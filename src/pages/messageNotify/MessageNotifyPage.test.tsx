@@ -5,7 +5,7 @@ import { appNavigator } from '../../routers/NavigatorStore';
 import { LOADING_DIALOG_TAG } from '../../flows/CommonsUi';
 import { Toast } from '../../utils/Toast';
 import MessageNotifyPage from './MessageNotifyPage';
-import { failure, ok, openScreen, quiet, startListRig, until, type ListScreenRig } from '../shared/listTestKit';
+import { failure, ok, openScreen, settled, startListRig, until, type ListScreenRig } from '../shared/listTestKit';
 import { MESSAGE_NOTICE_URL } from './MessageNotifyPresenter';
 
 let rig: ListScreenRig;
@@ -45,7 +45,7 @@ describe('MessageNotifyPage', () => {
     expect(emptyText()).toBeNull();
     expect(DialogOverlay.isShowing(LOADING_DIALOG_TAG)).toBe(false);
     expect(Object.fromEntries(rig.server.requests[0]?.params ?? [])).toEqual({ channel: 'tobrivek_oppo', app_bundle_id: 'com.example.app' });
-    await quiet();
+    await settled();
     expect(rig.requests()).toBe(1);
   });
 

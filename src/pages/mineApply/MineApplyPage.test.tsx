@@ -8,7 +8,7 @@ import { RoutePaths } from '../../routers/RoutePaths';
 import { LOADING_DIALOG_TAG } from '../../flows/CommonsUi';
 import { Toast } from '../../utils/Toast';
 import MineApplyPage from './MineApplyPage';
-import { failure, ok, openScreen, quiet, startListRig, until, type ListScreenRig } from '../shared/listTestKit';
+import { failure, ok, openScreen, settled, startListRig, until, type ListScreenRig } from '../shared/listTestKit';
 import { MINE_APPLY_URL } from './MineApplyPresenter';
 
 let rig: ListScreenRig;
@@ -45,7 +45,7 @@ describe('MineApplyPage', () => {
     expect(Object.fromEntries(rig.server.requests[0]?.params ?? [])).toEqual({ channel: 'tobrivek_oppo' });
     expect(DialogOverlay.isShowing(LOADING_DIALOG_TAG)).toBe(false);
     expect(Toast.current ?? null).toBeNull();
-    await quiet();
+    await settled();
     expect(rig.requests()).toBe(1);
   });
 
@@ -98,7 +98,7 @@ describe('MineApplyPage', () => {
     expect(Toast.current?.msg).toEqual(toast);
     expect(cards()).toEqual([]);
     expect(DialogOverlay.isShowing(LOADING_DIALOG_TAG)).toBe(false);
-    await quiet();
+    await settled();
     expect(rig.requests()).toBe(1);
   });
 });

@@ -8,8 +8,10 @@ import { AppRuntimeData } from '../../config/AppRuntimeData';
 import { Navigator } from '../../routers/Navigator';
 import { RoutePaths } from '../../routers/RoutePaths';
 import { Routes } from '../../routers/Routes';
+import { exchangesSettled, trackExchanges } from '../../test/exchanges';
 import { installFakes, type Fakes } from '../../test/fakes';
 import { type LocalAnswer, type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
+import { until as waitUntil } from '../../test/wait';
 
 export const ok = (data: unknown) => JSON.stringify({ code: 0, msg: '', data });
 export const failure = (code: number, msg: string) => JSON.stringify({ code, msg, data: null });
@@ -25,6 +27,7 @@ export interface ListScreenRig {
 
 export async function startListRig(path: string): Promise<ListScreenRig> {
   const fakes = installFakes();
+  trackExchanges();
   const rig: ListScreenRig = {
     fakes,
     answers: [ok([])],
@@ -54,14 +57,15 @@ export async function openScreen(Screen: () => React.ReactNode) {
   return view;
 }
 
-const realSetTimeout = globalThis.setTimeout;
-
-/** Waits (for real) until `done`, letting React render between checks. */
-export async function until(done: () => boolean) {
-  for (let waited = 0; !done() && waited < 3000; waited += 5) await act(() => new Promise((r) => realSetTimeout(r, 5)));
-  expect(done()).toBe(true);
+/** Waits until `done`, with every update on the way inside act. */
+export function until(done: () => boolean) {
+  return act(() => waitUntil(() => expect(done()).toBe(true)));
 }
 
-export async function quiet(ms = 300) {
-  await act(() => new Promise((r) => realSetTimeout(r, ms)));
+/** No shorter than the screens' own wait before their request. */
+const SCREEN_REQUEST_DELAY_MS = 200;
+
+/** Whatever the screen sent until now is on the server. */
+export function settled() {
+  return act(() => exchangesSettled(SCREEN_REQUEST_DELAY_MS));
 }
