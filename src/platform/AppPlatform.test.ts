@@ -1,7 +1,31 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPlatform, CLOSED_TEXT } from './AppPlatform';
 
+/** The browser's own back: history moves one entry down and tells the page. */
+const back = () =>
+  new Promise<void>((resolve) => {
+    window.addEventListener('popstate', () => resolve(), { once: true });
+    history.back();
+  });
+
 describe('AppPlatform in a browser', () => {
+  // Each test gets a fresh platform; the trap of the one before stays on the window and would
+  // answer this test's back too. A closed app's trap lets it through.
+  afterEach(() => AppPlatform.exitApp());
+
+  it('a real browser back lands on the app entry, which the trap puts back above it each time', async () => {
+    const onBack = vi.fn();
+    const length = history.length;
+    const off = AppPlatform.onBackButton(onBack);
+    for (let i = 1; i <= 3; i++) {
+      await back();
+      expect(onBack).toHaveBeenCalledTimes(i);
+      expect(history.state).toEqual({ appBackTrap: true });
+      expect(history.length).toBe(length + 1);
+    }
+    off();
+  });
+
   it('turns the browser back into the back key and keeps the page', () => {
     const onBack = vi.fn();
     const length = history.length;
