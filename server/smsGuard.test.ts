@@ -1,5 +1,5 @@
 // Abuse of the SMS sign-in, driven through the test control's clock and code read-out over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Settings } from './settings.ts';
 import { addressKey } from './sms.ts';
 import { postFrom, startTestServer, type Envelope, type TestServer } from './testServer.ts';
@@ -31,6 +31,16 @@ function client(srv: TestServer) {
 async function serverWith(overrides: Partial<Settings> = {}): Promise<TestServer> {
   return startTestServer({ testControl: true, ...overrides });
 }
+
+// The server's time is the real clock plus the test control's offset. Held still, the real clock
+// lets only the control move it, however long a busy machine takes between two steps: a window
+// checked to the second (one more second and the first code leaves the hour) holds.
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+afterAll(() => {
+  vi.useRealTimers();
+});
 
 const wrong = { code: 10003, msg: '验证码错误', data: null };
 const noCode = { code: 10003, msg: '验证码错误，请先获取验证码', data: null };
