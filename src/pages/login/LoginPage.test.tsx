@@ -7,6 +7,7 @@ import { AppRuntimeData } from '../../config/AppRuntimeData';
 import { InitConfigData } from '../../model/InitConfigData';
 import { setKeyboardAdapter, type KeyboardAdapter } from '../../platform/Keyboard';
 import { appNavigator } from '../../routers/NavigatorStore';
+import { exchangesSettled, MARKER_PATH, trackExchanges } from '../../test/exchanges';
 import { type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
 import { Toast } from '../../utils/Toast';
 import { LoginPageState } from './LoginPageState';
@@ -253,12 +254,13 @@ describe('send-code control', () => {
     ['', '请输入手机号'],
     ['138001', '请输入正确的手机号'],
   ])('with phone "%s" shows %s and sends nothing', async (phone, toast) => {
+    trackExchanges();
     render(<LoginPage />);
     type(phoneField(), phone);
     fireEvent.click(sendCode());
     expect(Toast.current?.msg).toBe(toast);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(server.requests).toEqual([]);
+    await act(() => exchangesSettled());
+    expect(server.requests.map((r) => r.path)).toEqual([MARKER_PATH]);
   });
 });
 
