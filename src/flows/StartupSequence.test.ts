@@ -68,6 +68,24 @@ describe('the boot sequence', () => {
   });
 
   it.each([
+    ['set up', 'resolve'],
+    ['that failed (the shell sets the client up itself)', 'reject'],
+  ] as const)('waits for the boot client %s before the one request', async (_what, how) => {
+    let finish: () => void = () => {};
+    const clientReady = new Promise<void>((resolve, reject) => {
+      finish = how === 'resolve' ? resolve : () => reject(new Error('client code not loaded'));
+    });
+    const sequence = StartupSequence.boot(clientReady);
+    report(['wifi']);
+    await advance(2000);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    finish();
+    expect(await sequence.agreement).toEqual(okOutcome);
+    await advance(2000);
+    expect(server.requests.map((r) => r.path)).toEqual([AGREEMENT_PATH]);
+  });
+
+  it.each([
     ['before any report', 0, [['wifi']]],
     ['during the wait', 300, [['wifi']]],
     ['after the answer', 2000, [['wifi']]],

@@ -6,7 +6,6 @@ import { type EventSubscription, LogoutEvent, eventBus } from '../app/eventBus';
 import { Constants } from '../config/Constants';
 import { AgreementData } from '../model/AgreementData';
 import { CancelToken } from '../net/CancelToken';
-import { NetUtils } from '../net/NetUtils';
 import { type ConnectivityResult, Network, type Unsubscribe } from '../platform/Network';
 import { Preferences } from '../platform/Preferences';
 import { moduleTimers, type ModuleTimer } from '../utils/ModuleTimers';
@@ -19,6 +18,9 @@ export const AGREEMENT_DELAY_MS = 800;
 
 export type AgreementOutcome = { ok: true; data: AgreementData | null } | { ok: false; msg: string };
 
+// What the user reads when the client's code cannot be loaded: to them it is a network failure.
+const CLIENT_UNAVAILABLE_MSG = '网络异常，请检查你的网络！';
+
 export function hasUsableConnection(result: readonly ConnectivityResult[]): boolean {
   return result.includes('mobile') || result.includes('wifi');
 }
@@ -26,9 +28,13 @@ export function hasUsableConnection(result: readonly ConnectivityResult[]): bool
 let booted: StartupSequence | undefined;
 
 export class StartupSequence {
-  /** Called once by the boot script, before the app's bundle has run. */
-  static boot(): StartupSequence {
-    booted ??= new StartupSequence(Preferences.init());
+  /**
+   * Called once by the boot script, before the app's bundle has run. The request waits for
+   * `clientReady` too (the boot's setup of the HTTP client); its failure only means the shell's
+   * own setup serves.
+   */
+  static boot(clientReady: Promise<unknown> = Promise.resolve()): StartupSequence {
+    booted ??= new StartupSequence(Preferences.init(), clientReady);
     return booted;
   }
 
@@ -72,7 +78,13 @@ export class StartupSequence {
   private logoutListener: (() => void) | undefined;
   private missedLogouts = 0;
 
-  private constructor(private readonly preferences: Promise<void>) {
+  private readonly beforeSend: Promise<unknown>;
+
+  private constructor(
+    private readonly preferences: Promise<void>,
+    clientReady: Promise<unknown> = Promise.resolve(),
+  ) {
+    this.beforeSend = Promise.all([preferences, clientReady.catch(() => undefined)]);
     this.agreement = new Promise((resolve) => (this.settle = resolve));
     performance.mark(STARTUP_SEQUENCE_MARK);
     // A session that ends before the splash screen listens (a 10401 answer) still reaches it.
@@ -134,7 +146,7 @@ export class StartupSequence {
     this.latest = result;
     if (hasUsableConnection(result)) {
       if (this.timer === undefined) {
-        const timer = moduleTimers.setTimeout(() => void this.preferences.then(() => this.send(timer)), AGREEMENT_DELAY_MS);
+        const timer = moduleTimers.setTimeout(() => void this.beforeSend.then(() => this.send(timer)), AGREEMENT_DELAY_MS);
         this.timer = timer;
       }
     } else {
@@ -152,12 +164,20 @@ export class StartupSequence {
     this.sent = true;
     this.stopWatching();
     this.listener = undefined;
-    void NetUtils.instance.requestNetwork(AGREEMENT_PATH, AgreementData, {
-      params: { channel: Constants.channel },
-      cancelToken: this.cancelToken,
-      onSuccess: (data) => this.settle({ ok: true, data }),
-      onError: (msg) => this.settle({ ok: false, msg }),
-    });
+    // The client is not part of the boot script: it is loaded beside the app's bundle (boot.ts) and
+    // is long in memory when the 800 ms are over.
+    import('../net/NetUtils').then(
+      ({ NetUtils }) => {
+        if (this.cancelled) return;
+        void NetUtils.instance.requestNetwork(AGREEMENT_PATH, AgreementData, {
+          params: { channel: Constants.channel },
+          cancelToken: this.cancelToken,
+          onSuccess: (data) => this.settle({ ok: true, data }),
+          onError: (msg) => this.settle({ ok: false, msg }),
+        });
+      },
+      () => this.settle({ ok: false, msg: CLIENT_UNAVAILABLE_MSG }),
+    );
   }
 
   private stopWatching(): void {
