@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useContext, useEffect } from 'react';
+import { Profiler, useContext, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../account/AccountManager';
 import { AppRuntimeData } from '../../config/AppRuntimeData';
@@ -7,7 +7,7 @@ import { AccountData } from '../../model/AccountData';
 import { AgreementData } from '../../model/AgreementData';
 import { ApplyInfoData } from '../../model/ApplyInfoData';
 import { HomeData } from '../../model/HomeData';
-import { MainProviderContext } from '../shared/MainProvider';
+import { type MainProvider, MainProviderContext } from '../shared/MainProvider';
 import { Navigator } from '../../routers/Navigator';
 import { PageVisibility } from '../../routers/PageVisibility';
 import { appNavigator } from '../../routers/NavigatorStore';
@@ -31,11 +31,14 @@ let app: FakeAppPlatform;
 let answers: Array<LocalAnswer | Promise<LocalAnswer>>;
 /** What the home tab hands the main page as home data. */
 let homeData: HomeData | undefined;
+/** The main page's provider, as the home tab sees it. */
+let mainProvider: MainProvider | null = null;
 
 const userInfoRequests = () => server.requests.filter((r) => r.path === USER_INFO).length;
 
 function HomeTab() {
   const provider = useContext(MainProviderContext);
+  mainProvider = provider;
   useEffect(() => provider?.setHomeData(homeData), [provider]);
   return <p>home tab</p>;
 }
@@ -57,9 +60,19 @@ const covered = [
   RoutePaths.landingPage,
 ];
 
-async function renderApp() {
+/** Renders of the mine tab's own component (its commits, counted by the profiler). */
+let mineRenders = 0;
+function ProfiledMinePage() {
+  return (
+    <Profiler id="mine" onRender={() => (mineRenders += 1)}>
+      <MinePage />
+    </Profiler>
+  );
+}
+
+async function renderApp(mine: () => React.ReactNode = MinePage) {
   Routes.initRoutes();
-  Routes.router.define(RoutePaths.home, () => <MainPage pages={[HomeTab, null, MinePage]} />);
+  Routes.router.define(RoutePaths.home, () => <MainPage pages={[HomeTab, null, mine]} />);
   for (const path of covered) Routes.router.define(path, () => <Cover name={path} />);
   const view = render(<Navigator />);
   await act(async () => undefined);
@@ -120,6 +133,20 @@ describe('the user record', () => {
     expect(badge()).toBe(expected);
     const notice = screen.getByRole('button', { name: expected ? `消息通知，${expected}条未读` : '消息通知' });
     expect(notice).toBeInTheDocument();
+  });
+
+  it('a tab switch leaves the page unrendered; new home data renders it', async () => {
+    await renderApp(ProfiledMinePage);
+    fireEvent.click(mineTile());
+    await until(() => userInfoRequests() === 1 && badge() === null);
+    await quiet();
+    const settled = mineRenders;
+    fireEvent.click(homeTile());
+    await quiet();
+    expect(mineRenders).toBe(settled);
+    act(() => mainProvider?.setHomeData(HomeData.fromJson({ solveAmount: '12,000' })));
+    expect(mineRenders).toBe(settled + 1);
+    expect(screen.getByText('12,000')).toBeInTheDocument();
   });
 
   it('is asked for once per switch to "我的" and once each time a screen over it closes', async () => {

@@ -1,5 +1,6 @@
+import { useContext, useSyncExternalStore } from 'react';
 import { usePageState } from '../../mvp/BasePageState';
-import { useMainProvider } from '../shared/MainProvider';
+import { MainProviderContext } from '../shared/MainProvider';
 import { Colors } from '../../res/colors';
 import { LoadAssetImage } from '../../widget/LoadAssetImage';
 import { NetworkImage } from '../../widget/NetworkImage';
@@ -9,10 +10,13 @@ import { MINE_FUNCTIONS, MinePageState, NOTICE_FUNCTION } from './MinePageState'
 import './MinePage.css';
 
 const ROW_EXTENT = 50;
+const noSubscription = () => () => {};
 
 /** The third tab, "我的": the user, the service figures, suggested questions and more functions. */
 export default function MinePage() {
-  const mainProvider = useMainProvider();
+  // Only the home data is shown here: a tab switch (the provider's index) leaves this page alone.
+  const mainProvider = useContext(MainProviderContext);
+  useSyncExternalStore(mainProvider ? mainProvider.subscribe : noSubscription, () => mainProvider?.homeData);
   const s = usePageState(() => new MinePageState(), { mainProvider });
   const badge = s.unreadBadge;
 
