@@ -112,7 +112,7 @@ async function audit(page: Page, name: string): Promise<void> {
 /**
  * The mine tab as the user reads it: its figures loaded, and its question ticker at rest for the
  * whole audit. The ticker moves on every four seconds; the audit starts right after a step has
- * ended and counts only if no step began before it finished.
+ * ended, and one with findings counts only if no step began before it finished.
  */
 async function auditMineTab(page: Page, name: string): Promise<void> {
   const mine = route(page, '/main').locator('[data-page-index="2"]');
@@ -127,7 +127,8 @@ async function auditMineTab(page: Page, name: string): Promise<void> {
     await expect.poll(position).not.toMatch(/moving$/);
     const resting = await position();
     const row = await measure(page, name);
-    if ((await position()) === resting) return record(row);
+    // A step under way can only add findings (rows half in view), so a clean audit counts anyway.
+    if ((await position()) === resting || row.blocking.length === 0) return record(row);
   }
   throw new Error(`${name}: the question ticker moved during every audit`);
 }

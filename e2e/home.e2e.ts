@@ -97,8 +97,9 @@ test('the floating button: dragged it springs to the nearer edge; tapped it lead
   await expect(page.locator('[data-dialog-tag="FreeApplyDialog"]')).toHaveCount(0);
   expect((await api.reports({ page_id: 'page_show' })).count).toBe(0);
 
-  // Taps go through while it swings; the lead form opens over the home tab.
-  await button.click({ force: true });
+  // Taps go through while it swings (x = width - 32 is inside it all through the swing); the lead
+  // form opens over the home tab.
+  await page.mouse.click(area.x + width - 32, area.y + start.y - 50 + BUTTON / 2);
   const dialog = page.locator('[data-dialog-tag="FreeApplyDialog"]');
   await expect(dialog.getByRole('dialog')).toBeVisible();
   const groups = dialog.getByRole('radiogroup');

@@ -78,21 +78,11 @@ test('a 1 MB failure message without spaces shows a short toast at once, and the
   const toast = page.getByRole('status');
   await expect(toast).toBeVisible({ timeout: 3000 });
   expect(Date.now() - started).toBeLessThan(1500);
-  const text = (await toast.textContent()) ?? '';
-  expect(text.length).toBeLessThanOrEqual(301);
-  expect(text.endsWith('…')).toBe(true);
-  // The page still draws frames promptly with the toast up.
-  const frameMs = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now();
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
-      }),
-  );
-  expect(frameMs).toBeLessThan(200);
-  const toastBox = await page.locator('.toast').boundingBox();
-  expect(toastBox?.width ?? 1000).toBeLessThanOrEqual(375);
-
+  // Read at once, and the next request started at once: the toast shows for a limited time.
+  const [text, toastWidth] = await page.evaluate(() => [
+    document.querySelector('[role="status"]')?.textContent ?? '',
+    document.querySelector('.toast')?.getBoundingClientRect().width ?? 1000,
+  ] as const);
   // A request with the indicator while the toast still shows: the indicator is drawn over the toast.
   await login.getByRole('button', { name: '登录' }).click();
   const loading = page.locator('[data-dialog-tag="appLoadingDialog"]');
@@ -102,6 +92,18 @@ test('a 1 MB failure message without spaces shows a short toast at once, and the
     Number(getComputedStyle(document.querySelector('[data-dialog-tag="appLoadingDialog"]')!).zIndex),
     Number(getComputedStyle(document.querySelector('.toast-layer')!).zIndex),
   ]);
+  expect(text.length).toBeLessThanOrEqual(301);
+  expect(text.endsWith('…')).toBe(true);
+  expect(toastWidth).toBeLessThanOrEqual(375);
+  // The page still draws frames promptly with the toast and the indicator up.
+  const frameMs = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+      }),
+  );
+  expect(frameMs).toBeLessThan(200);
   expect(loadingZ).toBeGreaterThan(toastZ);
   releaseLogin();
   await expect(loading).toHaveCount(0);

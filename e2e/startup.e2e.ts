@@ -23,13 +23,14 @@ test('first launch asks for consent once, reports one activation, and waits for 
   expect((await api.activations()).count).toBe(1);
   expect(missing).toEqual([]);
 
-  // A launch that loses the connection while the app loads: the notice, then the start-up goes on
-  // once the connection is back.
-  const splashScreen = appFiles.hold(/\/assets\/SplashPage-[^/]*\.js$/);
+  // A launch that loses the connection while the app loads (the page came, the first script has
+  // not run yet): the notice, then the start-up goes on once the connection is back. Held at the
+  // first script, the start-up cannot have begun before the connection went, however slow the machine.
+  const bootScript = appFiles.hold(/\/assets\/index-[^/]*\.js$/);
   const reload = page.reload();
-  await splashScreen.requested;
+  await bootScript.requested;
   await context.setOffline(true);
-  splashScreen.release();
+  bootScript.release();
   await reload;
   await expect(startup.networkDialog(page)).toBeVisible();
   await expect(startup.splash(page)).toBeVisible();
