@@ -97,9 +97,29 @@ test('the floating button: dragged it springs to the nearer edge; tapped it lead
   await expect(page.locator('[data-dialog-tag="FreeApplyDialog"]')).toHaveCount(0);
   expect((await api.reports({ page_id: 'page_show' })).count).toBe(0);
 
-  // Taps go through while it swings (x = width - 32 is inside it all through the swing); the lead
-  // form opens over the home tab.
-  await page.mouse.click(area.x + width - 32, area.y + start.y - 50 + BUTTON / 2);
+  // Taps go through while it swings; the lead form opens over the home tab. The tap lands on the
+  // middle of its resting place in a frame where the swing passes close by, so it lands on the
+  // button however slowly a busy machine runs the swing.
+  const rest = width - BUTTON;
+  await expect
+    .poll(() =>
+      button.evaluate(
+        (el, restX) =>
+          new Promise<boolean>((resolve) => {
+            let frames = 0;
+            const step = () => {
+              const d = Math.abs(el.getBoundingClientRect().x - el.parentElement!.getBoundingClientRect().x - restX);
+              if (d < 8) resolve(true);
+              else if (++frames > 120) resolve(false);
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+        rest,
+      ),
+    )
+    .toBe(true);
+  await page.mouse.click(area.x + rest + BUTTON / 2, area.y + start.y - 50 + BUTTON / 2);
   const dialog = page.locator('[data-dialog-tag="FreeApplyDialog"]');
   await expect(dialog.getByRole('dialog')).toBeVisible();
   const groups = dialog.getByRole('radiogroup');
