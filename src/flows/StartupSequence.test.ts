@@ -180,6 +180,11 @@ describe('the boot sequence', () => {
     sending.cancel();
     expect(await sending.agreement).toEqual({ ok: false, msg: '取消请求' });
     hang();
+    // Cancelled, it sends nothing more, however long the connection stays.
+    report(['none']);
+    report(['wifi']);
+    await advance(2000);
+    expect(server.requests).toHaveLength(1);
   });
 
   it('a session that ended before the splash listened is passed on once it does, and later ones as they come', async () => {
