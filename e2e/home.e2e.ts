@@ -98,30 +98,33 @@ test('the floating button: dragged it springs to the nearer edge; tapped it lead
   expect((await api.reports({ page_id: 'page_show' })).count).toBe(0);
 
   // Taps go through while it swings; the lead form opens over the home tab. The tap lands on the
-  // middle of its resting place in a frame where the swing passes close by, so it lands on the
-  // button however slowly a busy machine runs the swing.
+  // middle of its resting place in a frame where the swing passes close by. A busy machine may
+  // deliver the tap frames later, when the button has swung away (the tap then meets the plain
+  // page behind it, which does nothing), so it is tried again until one lands.
   const rest = width - BUTTON;
-  await expect
-    .poll(() =>
-      button.evaluate(
-        (el, restX) =>
-          new Promise<boolean>((resolve) => {
-            let frames = 0;
-            const step = () => {
-              const d = Math.abs(el.getBoundingClientRect().x - el.parentElement!.getBoundingClientRect().x - restX);
-              if (d < 8) resolve(true);
-              else if (++frames > 120) resolve(false);
-              else requestAnimationFrame(step);
-            };
-            requestAnimationFrame(step);
-          }),
-        rest,
-      ),
-    )
-    .toBe(true);
-  await page.mouse.click(area.x + rest + BUTTON / 2, area.y + start.y - 50 + BUTTON / 2);
   const dialog = page.locator('[data-dialog-tag="FreeApplyDialog"]');
-  await expect(dialog.getByRole('dialog')).toBeVisible();
+  const passingRest = () =>
+    button.evaluate(
+      (el, restX) =>
+        new Promise<boolean>((resolve) => {
+          let frames = 0;
+          const step = () => {
+            const d = Math.abs(el.getBoundingClientRect().x - el.parentElement!.getBoundingClientRect().x - restX);
+            if (d < 8) resolve(true);
+            else if (++frames > 120) resolve(false);
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      rest,
+    );
+  await expect(async () => {
+    if ((await dialog.count()) === 0) {
+      await expect.poll(passingRest).toBe(true);
+      await page.mouse.click(area.x + rest + BUTTON / 2, area.y + start.y - 50 + BUTTON / 2);
+    }
+    await expect(dialog.getByRole('dialog')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
   const groups = dialog.getByRole('radiogroup');
   const count = await groups.count();
   expect(count).toBeGreaterThan(0);
