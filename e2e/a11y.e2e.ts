@@ -235,11 +235,12 @@ test('the network dialog while the connection is down', async ({ page, context, 
   await page.goto('/');
   await startup.agree(page);
   await startup.finished(page);
-  const splashScreen = appFiles.hold(/\/assets\/SplashPage-[^/]*\.js$/);
+  // Held at the first script, the start-up cannot have begun before the connection went.
+  const bootScript = appFiles.hold(/\/assets\/index-[^/]*\.js$/);
   const reload = page.reload();
-  await splashScreen.requested;
+  await bootScript.requested;
   await context.setOffline(true);
-  splashScreen.release();
+  bootScript.release();
   await reload;
   await expect(startup.networkDialog(page)).toBeVisible();
   await audit(page, 'network dialog');
