@@ -55,11 +55,17 @@ test('after sign-in and after a restart no browser store holds the token in clea
   await login.getByTestId('phone_number_text_field').fill(PHONE);
   await login.getByTestId('verify_code_text_field').fill('123456');
   await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  const signedIn = page.waitForResponse((r) => r.url().startsWith(`${API_URL}/api.v2.user/loginPhoneCaptcha`));
+  // The answer is read on its way to the page: a finished response's body may be gone from the
+  // browser's buffer by the time a busy machine asks for it.
+  let token = '';
+  await page.route(`${API_URL}/api.v2.user/loginPhoneCaptcha`, async (r) => {
+    const response = await r.fetch();
+    const body = (await response.json()) as { data?: { token?: string } };
+    token = body.data?.token ?? '';
+    await r.fulfill({ response });
+  });
   await login.getByRole('button', { name: '登录' }).click();
-  const body = (await (await signedIn).json()) as { data?: { token?: string } };
-  const token = body.data?.token ?? '';
-  expect(token.length).toBeGreaterThan(8);
+  await expect.poll(() => token.length).toBeGreaterThan(8);
   await expect(mainTabs(page)).toBeVisible();
 
   const afterSignIn = await storedText(page);
