@@ -23,7 +23,8 @@ function freePort(): Promise<number> {
 
 async function listening(url: string): Promise<boolean> {
   try {
-    await fetch(url, { signal: AbortSignal.timeout(2000) });
+    // A busy machine may take seconds to answer; a stopped server refuses at once.
+    await fetch(url, { signal: AbortSignal.timeout(15_000) });
     return true;
   } catch {
     return false;

@@ -17,6 +17,7 @@ import { type LocalServer, resetClientState, startLocalServer } from '../test/lo
 import { SURVEY_URL } from '../flows/ContextExt';
 import { FREE_APPLY_DIALOG_TAG, FreeApplyDialogExt } from '../flows/FreeApplyDialogExt';
 import { Toast } from '../utils/Toast';
+import { WAIT_MS } from '../test/wait';
 import { FreeApplyDialog, type FreeApplyDialogState, UNANSWERED, unansweredMessage } from './FreeApplyDialog';
 
 const STATEMENT_URL = '/api.v2.user/overduePersonalInfoStatement';
@@ -53,10 +54,10 @@ beforeEach(async () => {
 
 const realSetTimeout = globalThis.setTimeout;
 
-/** Waits on the real clock (at most 3 s) for the test server; `done` false after that fails the test. */
+/** Waits on the real clock (at most WAIT_MS) for the test server; `done` false after that fails the test. */
 async function settle(done: () => boolean) {
   await act(async () => {
-    for (let waited = 0; !done() && waited < 3000; waited += 5) await new Promise((r) => realSetTimeout(r, 5));
+    for (let waited = 0; !done() && waited < WAIT_MS; waited += 5) await new Promise((r) => realSetTimeout(r, 5));
   });
   expect(done()).toBe(true);
 }
