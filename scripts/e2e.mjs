@@ -10,16 +10,12 @@ const args = process.argv.slice(2);
 
 /** No more workers than there are tests to run (`npm run e2e -- e2e/login.e2e.ts` needs one). */
 async function testCount() {
-  const listed = await runQuiet('npx', ['playwright', 'test', '--list', '--reporter=json', ...args], {
+  const listed = await runQuiet('npx', ['playwright', 'test', '--list', '--reporter=list', ...args], {
     env: { ...process.env, E2E_SLOTS: '' },
   });
-  try {
-    const report = JSON.parse(listed.output.slice(listed.output.indexOf('{')));
-    const count = (suite) => (suite.specs ?? []).reduce((n, spec) => n + spec.tests.length, 0) + (suite.suites ?? []).reduce((n, s) => n + count(s), 0);
-    return report.suites.reduce((n, s) => n + count(s), 0);
-  } catch {
-    return null;
-  }
+  // The listing ends with "Total: N tests in M files".
+  const total = /^Total: (\d+) tests? in/m.exec(listed.output);
+  return total ? Number(total[1]) : null;
 }
 
 let workers;
