@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_URL, expect, startup, test, watchRequests, submitLogin } from './support/fixtures';
+import { API_URL, expect, test, watchRequests, signInToMine } from './support/fixtures';
 
 const PHONE = '13800138055';
 
@@ -7,16 +7,6 @@ const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]
 const mainRoute = (page: Page) => route(page, '/main');
 const mineTab = (page: Page) => mainRoute(page).locator('[data-page-index="2"]');
 const badge = (page: Page) => mineTab(page).getByTestId('mine-unread-badge');
-
-async function signInToMine(page: Page): Promise<void> {
-  await page.goto('/');
-  await startup.agree(page);
-  const login = route(page, '/login/loginPage');
-  await submitLogin(login, PHONE);
-  await expect(mainRoute(page).getByRole('tablist')).toBeVisible();
-  await mainRoute(page).getByRole('tab', { name: '我的' }).click();
-  await expect(mineTab(page).getByTestId('mine-phone')).toBeVisible();
-}
 
 /** Back from the screen on top: its own back arrow where it has one, else the system back. */
 async function comeBack(page: Page, screen: Locator): Promise<void> {
@@ -34,7 +24,7 @@ test.beforeEach(async ({ api }) => {
 
 test('"我的" shows the masked phone and the unread count; reading the notifications clears the badge', async ({ page }) => {
   const userInfo = watchRequests(page, '/api.v2.user/getUserinfo');
-  await signInToMine(page);
+  await signInToMine(page, PHONE);
   await expect(mineTab(page).getByTestId('mine-phone')).toHaveText('138****8055');
   await expect(mineTab(page).locator('.mine-page__avatar img')).toHaveAttribute('src', /\/media\/user_avatar\.webp$/);
   // A new user has the two welcome notifications, unread.
@@ -62,7 +52,7 @@ test('"我的" shows the masked phone and the unread count; reading the notifica
 });
 
 test('every function of "我的" opens its screen, and back returns to the tab', async ({ page }) => {
-  await signInToMine(page);
+  await signInToMine(page, PHONE);
   const functions: Array<[string, string]> = [
     ['解决方案', '/apply/mineApplyPage'],
     ['注册协议', '/webView'],
@@ -94,7 +84,7 @@ test('every function of "我的" opens its screen, and back returns to the tab',
 
 test('an applicant sees the application and its button hands over to customer service', async ({ page, api }) => {
   await api.setScenario({ name: 'no-profile', landing_after_login: false, already_applied: true });
-  await signInToMine(page);
+  await signInToMine(page, PHONE);
   await mineTab(page).getByRole('button', { name: '解决方案' }).click();
   const list = route(page, '/apply/mineApplyPage');
   const card = list.locator('.mine-apply-item');

@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from '@playwright/test';
-import { expect, startup, test, submitLogin } from './support/fixtures';
+import { expect, test, signInToMine } from './support/fixtures';
 import { SLOT } from './support/urls';
 
 const PHONE = '13800138077';
@@ -17,16 +17,6 @@ const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]
 const mainRoute = (page: Page) => route(page, '/main');
 const mineTab = (page: Page) => mainRoute(page).locator('[data-page-index="2"]');
 const aboutButton = (page: Page) => mineTab(page).getByRole('button', { name: '关于我们' });
-
-async function signInToMine(page: Page): Promise<void> {
-  await page.goto('/');
-  await startup.agree(page);
-  const login = route(page, '/login/loginPage');
-  await submitLogin(login, PHONE);
-  await expect(mainRoute(page).getByRole('tablist')).toBeVisible();
-  await mainRoute(page).getByRole('tab', { name: '我的' }).click();
-  await expect(mineTab(page).getByTestId('mine-phone')).toBeVisible();
-}
 
 /** The requests for screen chunks (an offline browser reports none), and the switch of the connection. */
 function watchChunks(page: Page, context: BrowserContext) {
@@ -51,7 +41,7 @@ test('offline, a screen whose code is not loaded shows the network message with 
     if (ABOUT_CHUNK.test(r.url())) aboutFetches.push(r.url());
   });
   const chunks = watchChunks(page, context);
-  await signInToMine(page);
+  await signInToMine(page, PHONE);
   await chunks.setOffline(true);
 
   const about = route(page, '/setting/aboutUsPage');
@@ -96,7 +86,7 @@ test('offline, a screen whose code is not loaded shows the network message with 
 
 test('with the idle fetch finished, screens opened after the connection drops show normally', async ({ page, context }) => {
   const chunks = watchChunks(page, context);
-  await signInToMine(page);
+  await signInToMine(page, PHONE);
   await expect(page.locator('.navigator')).toHaveAttribute('data-screens-prefetch', 'done', { timeout: 30_000 });
   // Every screen of the build has had its code fetched, each once (the tab pages are the main page's own).
   const built = readdirSync(join(process.cwd(), SLOT.dist, 'assets')).filter((f) => SCREEN_CHUNK.test(`/assets/${f}`) && !TAB_CHUNK.test(f));

@@ -216,6 +216,17 @@ export async function submitLogin(login: Locator, phone: string, code = '123456'
   await login.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** A first launch that agrees, signs in with `phone` and opens "我的" with the user's number on it. */
+export async function signInToMine(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await startup.agree(page);
+  await submitLogin(page.locator('[data-route="/login/loginPage"]'), phone);
+  const main = page.locator('[data-route="/main"]');
+  await expect(main.getByRole('tablist')).toBeVisible();
+  await main.getByRole('tab', { name: '我的' }).click();
+  await expect(main.locator('[data-page-index="2"]').getByTestId('mine-phone')).toBeVisible();
+}
+
 export interface RequestWatch {
   /** Requests to the path the page has sent so far. */
   sent(): number;
