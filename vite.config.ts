@@ -3,6 +3,8 @@ import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ChunkingContext } from 'rolldown';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -89,13 +91,55 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// The code a returning user's start-up path loads, in two chunks instead of some thirty small ones
+// (each of which would carry its own imports and start its compression from nothing): the splash
+// screen's, fetched as the app starts, and the rest of the way to the main page, fetched while the
+// agreement request waits. What the boot script or the app's bundle imports stays where it is, a
+// module both groups need goes with the first, and later screens keep their own chunks.
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+const BOOT = src('boot/boot.ts');
+// Each group takes the modules its roots import (directly or not) that no earlier group took.
+const STARTUP_GROUPS: [name: string, roots: string[]][] = [
+  ['boot', [BOOT]],
+  ['main', [src('main.tsx')]],
+  ['splash', [src('pages/splash/SplashPage.tsx'), src('flows/ReportQueue.ts')]],
+  ['start', [src('pages/splash/splashLater.ts'), src('pages/main/MainPage.tsx'), src('pages/home/HomePage.tsx')]],
+];
+
+function startupChunkName(): (id: string, ctx: ChunkingContext) => string | null {
+  let groupOf: Map<string, string> | undefined;
+  return (id, ctx) => {
+    if (!groupOf) {
+      // The boot script itself stays in the page's entry chunk.
+      const taken = new Set<string>([BOOT]);
+      groupOf = new Map();
+      for (const [name, roots] of STARTUP_GROUPS) {
+        const todo = roots.flatMap((r) => [r, ...(ctx.getModuleInfo(r)?.importedIds ?? [])]);
+        while (todo.length) {
+          const m = todo.pop() as string;
+          if (taken.has(m)) continue;
+          taken.add(m);
+          groupOf.set(m, name);
+          todo.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
+        }
+      }
+    }
+    return groupOf.get(id) ?? null;
+  };
+}
+
 export default defineConfig({
   plugins: [react(), inlineBootSplashIcon(), contentSecurityPolicy()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startupChunkName(), includeDependenciesRecursively: false }] } } },
+  },
   test: {
     // Generous for a machine busy with other work (tests run several times slower there), and
     // still finite, so a test that hangs fails instead of stalling the run.
