@@ -138,7 +138,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startupChunkName(), includeDependenciesRecursively: false }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startupChunkName(), debugName: 'start-up path', includeDependenciesRecursively: false }] } } },
   },
   test: {
     // Generous for a machine busy with other work (tests run several times slower there), and
