@@ -10,7 +10,8 @@ import { SLOT } from './support/urls';
 const PHONE = '13800138077';
 const NETWORK_MSG = '网络异常，请检查你的网络！';
 const ABOUT_CHUNK = /\/assets\/AboutUsPage-[^/]+\.js$/;
-const SCREEN_CHUNK = /\/assets\/[A-Za-z]+Page-[^/]+\.js$/;
+// A screen's own chunk, or one of the two chunks of the start-up path (splash screen; main page with its home tab).
+const SCREEN_CHUNK = /\/assets\/([A-Za-z]+Page|splash|start)-[^/]+\.js$/;
 const TAB_CHUNK = /^(Home|Retrieval|Mine)Page-/;
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);

@@ -19,7 +19,7 @@ const fetchConfig = async () => {
 
 describe('start-up configuration', () => {
   it('decrypts with the client code path; the Chinese texts arrive as escapes and unescape to the original', async () => {
-    const plain = EncryptUtils.decryptAes(await fetchConfig(), TEST_KEY);
+    const plain = await EncryptUtils.decryptAes(await fetchConfig(), TEST_KEY);
     expect(plain).toContain('\\u4e13\\u4e1a'); // 专业, escaped in app_home_desc
     expect(plain).toContain('微信一键授权'); // plain UTF-8 elsewhere
     const config = JSON.parse(unicodeToString(plain)) as Record<string, unknown>;
@@ -36,7 +36,7 @@ describe('start-up configuration', () => {
 
   it('follows the scenario', async () => {
     srv.state.scenario = { ...srv.state.scenario, is_login_show: 0, is_show_personal_statement: 0 };
-    const config = JSON.parse(unicodeToString(EncryptUtils.decryptAes(await fetchConfig(), TEST_KEY)));
+    const config = JSON.parse(unicodeToString(await EncryptUtils.decryptAes(await fetchConfig(), TEST_KEY)));
     expect(config).toMatchObject({ is_login_show: 0, is_show_personal_statement: 0 });
     srv.state.scenario = { ...srv.state.startScenario };
   });
@@ -45,7 +45,7 @@ describe('start-up configuration', () => {
     const cipher = await fetchConfig();
     let plain: string | undefined;
     try {
-      plain = EncryptUtils.decryptAes(cipher, 'WrongKey12345678');
+      plain = await EncryptUtils.decryptAes(cipher, 'WrongKey12345678');
     } catch (e) {
       expect(e).toBeInstanceOf(Error);
     }

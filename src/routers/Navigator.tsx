@@ -6,7 +6,8 @@ import { PlainPage } from './NotFoundPage';
 import { VisibilityScopeContext } from './PageVisibility';
 import { RoutePaths } from './RoutePaths';
 import { Routes } from './Routes';
-import { prefetchScreensWhenIdle, screenPrefetch } from './screens';
+import { preloadScreens, prefetchScreensWhenIdle, screenPrefetch } from './screens';
+import { moduleTimers } from '../utils/ModuleTimers';
 
 const hiddenStyle: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
 
@@ -20,8 +21,12 @@ function Painted({ entry, onPainted }: { entry: RouteEntry; onPainted: (() => vo
   useEffect(() => {
     entry.drawn = true;
     onPainted?.();
-    // Start-up is over once the main page is up: the other screens' code can come in idle time.
-    if (entry.routeName === RoutePaths.main) prefetchScreensWhenIdle();
+    // Start-up is over once the main page is up: the other screens' code can come in idle time,
+    // except the login page's, which a tab's login gate opens: it comes after this first frame.
+    if (entry.routeName === RoutePaths.main) {
+      moduleTimers.requestAnimationFrame(() => moduleTimers.setTimeout(() => void preloadScreens(RoutePaths.loginPage)));
+      prefetchScreensWhenIdle();
+    }
   }, [entry, onPainted]);
   return null;
 }

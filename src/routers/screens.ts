@@ -1,4 +1,5 @@
-// The screen of each path, one line per path, each screen its own chunk (a default export):
+// The screen of each path, one line per path, each screen its own chunk (a default export; the
+// start-up path's screens share the chunks the build groups that path into, see vite.config.ts):
 //   '/login/loginPage': lazyScreen(() => import('../pages/login/LoginPage')),
 // A path without a line here opens the not-found screen. '/' is the first screen (the splash screen).
 import { lazyScreen, type LazyScreen } from './lazyScreen';

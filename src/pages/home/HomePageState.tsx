@@ -11,7 +11,8 @@ import type { MainProvider } from '../shared/MainProvider';
 import { dwPx } from '../../res/design';
 import { appNavigator, RouteEntry } from '../../routers/NavigatorStore';
 import { ContextExt } from '../../flows/ContextExt';
-import { FREE_APPLY_DIALOG_TAG, FreeApplyDialogExt, type FreeApplyDialogKey } from '../../flows/FreeApplyDialogExt';
+import type { FreeApplyDialogKey } from '../../flows/FreeApplyDialogExt';
+import { moduleTimers } from '../../utils/ModuleTimers';
 import type { Offset } from '../../widget/spring';
 import { HomePresenter } from './HomePresenter';
 import { HomeProvider } from './HomeProvider';
@@ -23,6 +24,7 @@ export const FLOATING_SIZE = 65;
 const FLOATING_TOP = 388;
 // A second tap this soon after an accepted one is the same tap twice.
 const TAP_LOCK_MS = 600;
+const FREE_APPLY_UNAVAILABLE_MSG = '网络异常，请检查你的网络！';
 
 export interface HomePageProps {
   /** The main page's provider, which the other tabs read the home data from. */
@@ -33,6 +35,26 @@ export interface HomePageProps {
 export function showsFloatingButton(data: HomeData | undefined): boolean {
   const button = data?.suspendBtnData;
   return button?.is_show === 1 && (button.btnImg ?? '') !== '';
+}
+
+type FreeApplyCode = typeof import('../../flows/FreeApplyDialogExt');
+let freeApplyCode: FreeApplyCode | undefined;
+let freeApplyLoading: Promise<FreeApplyCode> | undefined;
+
+/** The lead form's code. Only a tap opens the form, so it is fetched after the tab's first frame. */
+function loadFreeApply(): Promise<FreeApplyCode> {
+  return (freeApplyLoading ??= import('../../flows/FreeApplyDialogExt').then(
+    (m) => (freeApplyCode = m),
+    (e: unknown) => {
+      freeApplyLoading = undefined; // fetched again on the next tap
+      throw e;
+    },
+  ));
+}
+
+/** Whether the lead form is open; it cannot be before its code is there. */
+function freeApplyShowing(): boolean {
+  return freeApplyCode !== undefined && DialogOverlay.isShowing(freeApplyCode.FREE_APPLY_DIALOG_TAG);
 }
 
 export class HomePageState extends BaseListPageState<CourseData, HomeProvider, HomePageProps> implements HomeView {
@@ -56,6 +78,7 @@ export class HomePageState extends BaseListPageState<CourseData, HomeProvider, H
 
   override initState(): void {
     super.initState();
+    moduleTimers.requestAnimationFrame(() => moduleTimers.setTimeout(() => void loadFreeApply().catch(() => undefined)));
     this.applySuccessSubscription = eventBus.on(ApplySuccessEvent, (event) => {
       this.setHomeData(event.homeData);
       // Fresh content from an application elsewhere ends the offer to reload.
@@ -106,7 +129,7 @@ export class HomePageState extends BaseListPageState<CourseData, HomeProvider, H
   private acceptTap(): boolean {
     const ctx = this.getContext();
     if (ctx instanceof RouteEntry && appNavigator.top !== ctx) return false;
-    if (DialogOverlay.isShowing(FREE_APPLY_DIALOG_TAG)) return false;
+    if (freeApplyShowing()) return false;
     const now = Date.now();
     if (now - this.lastTapAt < TAP_LOCK_MS) return false;
     this.lastTapAt = now;
@@ -146,7 +169,9 @@ export class HomePageState extends BaseListPageState<CourseData, HomeProvider, H
     const applyInfo = AppRuntimeData.instance.applyInfoData;
     // Only an explicit 0 means "not applied yet"; anything else hands over.
     if (applyInfo?.is_apply === 0) {
-      FreeApplyDialogExt.showFreeApplyDialog(this.freeApplyDialogKey, ctx, applyInfo.ldyInfo, this.onDialogSubmit);
+      const open = ({ FreeApplyDialogExt }: FreeApplyCode) => FreeApplyDialogExt.showFreeApplyDialog(this.freeApplyDialogKey, ctx, applyInfo.ldyInfo, this.onDialogSubmit);
+      if (freeApplyCode) open(freeApplyCode);
+      else loadFreeApply().then((m) => this.mounted && open(m), () => this.showToast(FREE_APPLY_UNAVAILABLE_MSG));
       return;
     }
     void ContextExt.jumpPage(ctx, applyInfo?.ldyInfo, applyInfo?.customer_link);
@@ -159,7 +184,7 @@ export class HomePageState extends BaseListPageState<CourseData, HomeProvider, H
     const done = () => {
       this.applying = false;
     };
-    void DialogOverlay.dismiss(FREE_APPLY_DIALOG_TAG).then(() =>
+    void DialogOverlay.dismiss(freeApplyCode?.FREE_APPLY_DIALOG_TAG ?? '').then(() =>
       ContextExt.updateUserInfo(ctx, params, (account) => {
         if (!account) {
           this.applySurvey(false, count);

@@ -20,6 +20,7 @@ import { LocaleProvider } from '../../app/LocaleProvider';
 import { ThemeProvider } from '../../app/ThemeProvider';
 import { BuildContextReact } from '../../routers/BuildContext';
 import { appNavigator } from '../../routers/NavigatorStore';
+import { screens } from '../../routers/screens';
 import { type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
 import { Toast } from '../../utils/Toast';
 import { CONFIG_UNREADABLE_MSG } from './SplashPresenter';
@@ -289,15 +290,19 @@ describe('after consent', () => {
     expect(AppRuntimeData.instance.initConfigData?.wx_auth_desc).toBe('微信');
   });
 
+  // The login page's code is asked for only where the login page is the destination.
   it.each([
-    ['is_login_show 1 opens the login screen in place of the splash', { is_login_show: 1 }, '/login/loginPage', 'fadeIn'],
-    ['is_login_show 0 opens the main page', { is_login_show: 0 }, '/main', 'fadeIn'],
-    ['a configuration that is not JSON counts as none: main page', 'not json', '/main', 'fadeIn'],
-  ])('signed out: %s', async (_n, config, path, transition) => {
+    ['is_login_show 1 opens the login screen in place of the splash', { is_login_show: 1 }, '/login/loginPage', 'fadeIn', 1],
+    ['is_login_show 0 opens the main page', { is_login_show: 0 }, '/main', 'fadeIn', 0],
+    ['a configuration that is not JSON counts as none: main page', 'not json', '/main', 'fadeIn', 0],
+  ])('signed out: %s', async (_n, config, path, transition, loginCodeAsked) => {
+    const loginCode = vi.spyOn(screens['/login/loginPage'] as { preload(): Promise<void> }, 'preload');
+    onTestFinished(() => loginCode.mockRestore());
     serveConfig(config);
     await launchConnected();
     await until(() => expect(routes()).toEqual([path]));
     expect(appNavigator.top?.transition).toBe(transition);
+    expect(loginCode).toHaveBeenCalledTimes(loginCodeAsked);
   });
 
   it.each([

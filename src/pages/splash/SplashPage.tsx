@@ -3,6 +3,7 @@ import { DialogOverlay } from '../../app/DialogOverlay';
 import type { EventSubscription } from '../../app/eventBus';
 import { StartupSequence, hasUsableConnection } from '../../flows/StartupSequence';
 import { AppRuntimeData } from '../../config/AppRuntimeData';
+import { AccountManager } from '../../account/AccountManager';
 import type { AccountData } from '../../model/AccountData';
 import { BasePageState, usePageState } from '../../mvp/BasePageState';
 import { PowerPresenter } from '../../mvp/PowerPresenter';
@@ -19,14 +20,15 @@ import { Commons } from '../../utils/Commons';
 import { debugLog } from '../../utils/debugLog';
 import { ConfirmDialogWidget } from '../../widget/ConfirmDialogWidget';
 import { LoadAssetImage } from '../../widget/LoadAssetImage';
-import { loadSplashLater, withSplashLater } from './loadSplashLater';
-import { preloadScreens } from '../../routers/screens';
+import { CHUNK_UNAVAILABLE_MSG, loadPrivacyDialog, loadSplashLater, withSplashLater } from './loadSplashLater';
+import { preloadScreens, screens } from '../../routers/screens';
 import { SplashPresenter } from './SplashPresenter';
 import { UserPresenter } from '../shared/UserPresenter';
 import type { SplashView } from './SplashView';
 import type { UserView } from '../shared/UserView';
 
 type SplashLater = typeof import('./splashLater');
+type PrivacyDialog = typeof import('../../widget/PrivacyAgreementDialogWidget');
 
 export const PRIVACY_DIALOG_TAG = 'PrivacyAgreementDialog';
 export const NETWORK_DIALOG_TAG = 'NetworkDialog';
@@ -59,7 +61,7 @@ export class SplashPageState extends BasePageState<SplashPageStateProps> impleme
     this.connectivitySubscription = sequence.onConnectivityChanged(this.updateConnectionStatus);
     // Loaded while the agreement request waits its 800 ms, so every later step finds it ready.
     void loadSplashLater().catch((e: unknown) => debugLog('splash chunk unavailable', e));
-    void preloadScreens(RoutePaths.main, RoutePaths.loginPage);
+    void preloadScreens(RoutePaths.main);
     void PackageInfoService.getPackageInfo().then(
       (info) => {
         AppRuntimeData.instance.updatePackageInfo(info);
@@ -146,12 +148,15 @@ export class SplashPageState extends BasePageState<SplashPageStateProps> impleme
   }
 
   private showPrivacyDialog(): void {
-    withSplashLater(({ PrivacyAgreementDialogWidget }) => {
-      if (this.mounted) this.openPrivacyDialog(PrivacyAgreementDialogWidget);
-    }, (msg) => this.showToast(msg));
+    loadPrivacyDialog().then(
+      ({ PrivacyAgreementDialogWidget }) => {
+        if (this.mounted) this.openPrivacyDialog(PrivacyAgreementDialogWidget);
+      },
+      () => this.showToast(CHUNK_UNAVAILABLE_MSG),
+    );
   }
 
-  private openPrivacyDialog(PrivacyAgreementDialogWidget: SplashLater['PrivacyAgreementDialogWidget']): void {
+  private openPrivacyDialog(PrivacyAgreementDialogWidget: PrivacyDialog['PrivacyAgreementDialogWidget']): void {
     this.consentAnswered = false;
     const agreement = AppRuntimeData.instance.agreementData;
     const answer = (then: () => void) => {
@@ -179,7 +184,17 @@ export class SplashPageState extends BasePageState<SplashPageStateProps> impleme
     withSplashLater(({ ContextExt }) => this.passLoginGate(ContextExt), (msg) => this.showToast(msg));
   }
 
-  private passLoginGate(ContextExt: SplashLater['ContextExt']): void {
+  private passLoginGate(ContextExt: SplashLater['ContextExt'], loginAsked = false): void {
+    // The gate opens the login page for a signed-out user when the configuration asks for it. Its
+    // code comes first then: a screen that suspends is held back by React for 300 ms.
+    const toLogin = !AccountManager.instance.hasLogin && (AppRuntimeData.instance.initConfigData?.is_login_show ?? 0) !== 0;
+    if (toLogin && !loginAsked && !screens[RoutePaths.loginPage]?.isLoaded) {
+      // A chunk that cannot be fetched shows its retry on the login route.
+      void preloadScreens(RoutePaths.loginPage).then(() => {
+        if (this.mounted) this.passLoginGate(ContextExt, true);
+      });
+      return;
+    }
     const ctx = this.getContext();
     ContextExt.hasLogin(ctx, () => void this.userPresenter.obtainUserInfo({ isShow: false }), {
       notNeedLoginBlock: () => NavigatorUtils.push(ctx, RoutePaths.main, { clearStack: true, transition: 'fadeIn' }),

@@ -29,6 +29,8 @@ function decodeConfig(text: string, { InitConfigData }: SplashLater): InitConfig
 }
 
 export class SplashPresenter extends BasePagePresenter<SplashView> {
+  private disposed = false;
+
   /**
    * The agreement links of `sequence`: its request goes out 800 ms after the connectivity report
    * (see StartupSequence); a failure is shown as a toast, like every request of this presenter.
@@ -68,25 +70,34 @@ export class SplashPresenter extends BasePagePresenter<SplashView> {
       this.view.showToast(CHUNK_UNAVAILABLE_MSG);
       return;
     }
-    return this.requestNetwork('/api.v2.init/getInitConfig', later.InitConfigData, {
+    let applied: Promise<void> | undefined;
+    await this.requestNetwork('/api.v2.init/getInitConfig', later.InitConfigData, {
       params: { channel: Constants.channel, app_bundle_id: AppRuntimeData.instance.packageInfo.packageName },
       isShow: false,
-      onSuccess: (outer) => this.applyConfig(outer?.data ?? '', later),
+      onSuccess: (outer) => void (applied = this.applyConfig(outer?.data ?? '', later)),
       onError: () => {},
     });
+    await applied;
   }
 
-  private applyConfig(encrypted: string, later: SplashLater): void {
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+
+  private async applyConfig(encrypted: string, later: SplashLater): Promise<void> {
     const { EncryptUtils, WxUtils } = later;
     let text: string;
     try {
-      text = Commons.unicodeToString(EncryptUtils.decryptAes(encrypted));
+      text = Commons.unicodeToString(await EncryptUtils.decryptAes(encrypted));
     } catch (e) {
       // Not Base64, or not our ciphertext: go on as with an empty configuration, but say so.
       debugLog('init config does not decrypt', e);
       this.view.showToast(CONFIG_UNREADABLE_MSG);
       text = '';
     }
+    // The screen may have gone while the browser decrypted.
+    if (this.disposed) return;
     const config = decodeConfig(text, later);
     AppRuntimeData.instance.initConfigData = config;
     WxUtils.init(config?.wxpay_app_id ?? '');

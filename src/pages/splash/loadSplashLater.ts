@@ -10,6 +10,18 @@ export function loadSplashLater(): Promise<SplashLater> {
   }));
 }
 
+type PrivacyDialog = typeof import('../../widget/PrivacyAgreementDialogWidget');
+
+let privacyLoading: Promise<PrivacyDialog> | undefined;
+
+/** The consent dialog: only a first launch shows it, so only a first launch loads it. */
+export function loadPrivacyDialog(): Promise<PrivacyDialog> {
+  return (privacyLoading ??= import('../../widget/PrivacyAgreementDialogWidget').catch((e: unknown) => {
+    privacyLoading = undefined;
+    throw e;
+  }));
+}
+
 /** Runs `use` with the module; when it cannot be loaded, tells the user through `showToast` instead of hanging. */
 export function withSplashLater(use: (m: SplashLater) => void, showToast: (msg: string) => void): void {
   loadSplashLater().then(use, () => showToast(CHUNK_UNAVAILABLE_MSG));

@@ -6,5 +6,4 @@ export { ContextExt } from '../../flows/ContextExt';
 export { DeviceIdentity } from '../../flows/DeviceIdentity';
 export { EncryptUtils } from '../../utils/EncryptUtils';
 export { WxUtils } from '../../flows/WxUtils';
-export { PrivacyAgreementDialogWidget } from '../../widget/PrivacyAgreementDialogWidget';
 
