@@ -2,11 +2,8 @@ import { Children, useState, type CSSProperties, type ReactNode } from 'react';
 import { VisibilityScopeProvider } from '../routers/PageVisibility';
 import './KeepAlivePageView.css';
 
-// A page not shown skips its contents (content-visibility: paint, hit tests, focus and the
-// accessibility tree), so a switch changes nothing its contents inherit and the page shown again
-// keeps its computed styles. Where that is not supported, it is hidden and made inert instead.
-const skipsContents = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
-const hiddenStyle: CSSProperties | undefined = skipsContents ? undefined : { visibility: 'hidden', pointerEvents: 'none' };
+// Inline, as it follows the selected index.
+const hiddenStyle: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
 
 /**
  * Pages side by side, one shown: a page is created the first time it is shown and then stays
@@ -25,7 +22,7 @@ export function KeepAlivePageView({ index, children, className, style }: { index
             key={i}
             className="keep-alive-pager__page"
             style={i === index ? undefined : hiddenStyle}
-            inert={i !== index && !skipsContents}
+            inert={i !== index}
             aria-hidden={i !== index || undefined}
             data-page-index={i}
           >
