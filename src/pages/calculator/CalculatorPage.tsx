@@ -13,6 +13,7 @@ import { DatePickerSheet } from './DatePickerSheet';
 import { formatDate, parseDecimal, penaltyInterest, YEAR_MS } from './penaltyInterest';
 import './CalculatorPage.css';
 import { Colors } from '../../res/colors';
+import { dwPx } from '../../res/design';
 
 const hintStyle = { color: 'var(--field-hint)' };
 
@@ -38,8 +39,8 @@ export class CalculatorPageState extends BasePageState {
   readonly moneyController = new TextController();
 
 
-  /** The moment each prepared sheet opens at. */
-  private readonly prepared = new Map<Which, number>();
+  /** What each prepared sheet was built for: the moment it opens at and the width's design unit (its wheel's row height). */
+  private readonly prepared = new Map<Which, string>();
   private idle: ModuleTimer | null = null;
 
   override initState(): void {
@@ -68,11 +69,15 @@ export class CalculatorPageState extends BasePageState {
       this.idle = null;
       for (const which of ['start', 'end'] as const) {
         const tag = tagOf(which);
-        if (DialogOverlay.isShowing(tag) || (DialogOverlay.isPrepared(tag) && this.prepared.get(which) === this.timeOf(which))) continue;
-        this.prepared.set(which, this.timeOf(which));
+        if (DialogOverlay.isShowing(tag) || (DialogOverlay.isPrepared(tag) && this.prepared.get(which) === this.sheetKey(which))) continue;
+        this.prepared.set(which, this.sheetKey(which));
         DialogOverlay.prepare(tag, this.sheet(which), this.sheetOptions());
       }
     });
+  }
+
+  private sheetKey(which: Which): string {
+    return `${this.timeOf(which)} ${dwPx()}`;
   }
 
   private sheetOptions() {
@@ -83,7 +88,7 @@ export class CalculatorPageState extends BasePageState {
     CommonsUi.hideKeyboard();
     const tag = tagOf(which);
     if (DialogOverlay.isShowing(START_TIME_DIALOG_TAG) || DialogOverlay.isShowing(END_TIME_DIALOG_TAG)) return;
-    const ready = this.prepared.get(which) === this.timeOf(which);
+    const ready = this.prepared.get(which) === this.sheetKey(which);
     this.prepared.delete(which);
     if (ready && DialogOverlay.showPrepared(tag)) return;
     DialogOverlay.show(tag, this.sheet(which), this.sheetOptions());
