@@ -54,7 +54,10 @@ describe('a layer built ahead', () => {
     act(() => DialogOverlay.prepare('sheet', <Sheet name="日期" />, { alignment: 'bottom', onDismiss }));
     const layer = preparedLayer('sheet');
     expect(layer).not.toBeNull();
-    expect(layer).toHaveStyle({ visibility: 'hidden' });
+    // Moved out of view and out of the accessibility tree; its content out of rendering, its layout kept.
+    expect(layer).toHaveAttribute('aria-hidden', 'true');
+    expect(layer?.style.transform).toBe('translate3d(-200%, 0, 0)');
+    expect(layer?.querySelector<HTMLElement>('.dialog-content')?.style.contentVisibility).toBe('hidden');
     expect(layer).not.toHaveAttribute('hidden');
     expect(tagged('sheet')).toBeNull();
     expect(DialogOverlay.isShowing('sheet')).toBe(false);
@@ -82,7 +85,9 @@ describe('a layer built ahead', () => {
     const layer = tagged('sheet');
     expect(layer).toBe(preparedLayer('sheet') ?? layer);
     expect(layer).toHaveClass('dialog-enter', 'dialog-bottom');
-    expect(layer).not.toHaveStyle({ visibility: 'hidden' });
+    expect(layer).not.toHaveAttribute('aria-hidden');
+    expect(layer?.style.transform).toBe('');
+    expect(layer?.querySelector<HTMLElement>('.dialog-content')?.style.contentVisibility).toBe('');
     expect(layer).not.toHaveAttribute('data-dialog-prepared');
     expect(screen.getByRole('dialog', { name: '日期' })).toHaveFocus();
     expect(DialogOverlay.isShowing('sheet')).toBe(true);

@@ -1,8 +1,8 @@
 // Layers above every screen, addressed by tag. The host is mounted once by the shell.
 // A layer belongs to the route that was on top when it was shown: a route pushed over it covers
 // it (an agreement page opened from a dialog shows above that dialog), and it goes with its route.
-// A layer can also be built ahead, in idle time (prepare): it is laid out but not drawn, and
-// showing it then only reveals it and starts its entry animation.
+// A layer can also be built ahead, in idle time (prepare): it is laid out, then kept out of view
+// and out of rendering, and showing it only lets it back in and starts its entry animation.
 import { createContext, useContext, useEffect, useLayoutEffect, useState, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { ErrorBoundary } from '../routers/ErrorBoundary';
@@ -294,9 +294,20 @@ function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean 
   const contentRef = useRef<HTMLDivElement>(null);
   const ahead = entry.phase === 'prepared';
   const [signal] = useState(() => new ShownSignal(!ahead));
+  // Built ahead, the content is laid out once and then kept out of rendering with its layout
+  // saved (out of the focus order and the accessibility tree too); shown, it is let back in with
+  // nothing to recompute.
   useLayoutEffect(() => {
-    if (!ahead) signal.markShown();
-  }, [ahead, signal]);
+    const content = contentRef.current;
+    if (!content) return;
+    content.style.contentVisibility = '';
+    if (ahead) {
+      void content.offsetHeight;
+      content.style.contentVisibility = 'hidden';
+      return;
+    }
+    signal.markShown();
+  }, [ahead, signal, entry.content]);
   const onMask = (e: MouseEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget || entry.phase === 'exit' || ahead) return;
     if (entry.clickMaskDismiss) void close(entry);
@@ -316,12 +327,13 @@ function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean 
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
     target.focus({ preventScroll: true });
   }, [covered, ahead, entry.label, entry.returnFocus]);
-  // A prepared layer is laid out where it will show, but not drawn and out of reach; it takes its
-  // tag once shown.
+  // A prepared layer lies beside the screen, out of reach of taps and of assistive technology; it
+  // takes its tag once shown.
   return (
     <div
       className={`dialog-mask dialog-${entry.alignment} dialog-${entry.phase}${entry.aboveToasts ? ' dialog-above-toasts' : ''}`}
-      style={ahead ? { backgroundColor: entry.maskColor, visibility: 'hidden' } : { backgroundColor: entry.maskColor }}
+      style={ahead ? { backgroundColor: entry.maskColor, transform: 'translate3d(-200%, 0, 0)' } : { backgroundColor: entry.maskColor }}
+      aria-hidden={ahead || undefined}
       data-dialog-tag={ahead ? undefined : entry.tag}
       data-dialog-prepared={ahead ? entry.tag : undefined}
       hidden={covered && !ahead}

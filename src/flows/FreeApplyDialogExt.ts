@@ -57,6 +57,7 @@ export const FreeApplyDialogExt = {
       if (DialogOverlay.isShowing(FREE_APPLY_DIALOG_TAG)) return;
       preparedFor = args;
       builtWith = current();
+      builtStatement = heldStatement();
       DialogOverlay.prepare(FREE_APPLY_DIALOG_TAG, sheet(args), sheetOptions(args, true));
     });
   },
@@ -64,6 +65,8 @@ export const FreeApplyDialogExt = {
 
 /** The questions the sheet built ahead holds (a user record read again holds equal ones); a statement that has come since arrives on its show. */
 let builtWith: string | null = null;
+let builtStatement: PersonalInfoStatementData | undefined;
+let builds = 0;
 const current = () => JSON.stringify(gatherQuestions());
 
 function sheetStillFits(): boolean {
@@ -93,7 +96,8 @@ function sheet([key, ctx, landingPageData, onSubmit]: Args) {
     if (landingPageData.ldylz_btn_color !== undefined) props.submitColor = landingPageData.ldylz_btn_color;
     if (landingPageData.ldylz_option_color !== undefined) props.optionColor = landingPageData.ldylz_option_color;
   }
-  return createElement(FreeApplyDialog, props);
+  // A sheet built again is a new one, with a state of its own.
+  return createElement(FreeApplyDialog, { ...props, key: ++builds });
 }
 
 function sheetOptions([key, ctx, landingPageData, onSubmit]: Args, ahead = false): DialogOptions {
@@ -118,5 +122,9 @@ export function loadStatement(ctx: BuildContext, courseId: number | undefined, o
   if (AppRuntimeData.instance.initConfigData?.is_show_personal_statement !== 1) return;
   void ContextExt.obtainPersonalInfoStatementResponse(ctx, courseId, (data) => {
     if (data) onLoaded(data);
+    // A sheet built ahead before the statement came is built again with it, so its show draws it at once.
+    if (data && preparedFor && DialogOverlay.isPrepared(FREE_APPLY_DIALOG_TAG) && builtStatement !== heldStatement()) {
+      FreeApplyDialogExt.prepareFreeApplyDialog(...preparedFor);
+    }
   });
 }

@@ -15,7 +15,7 @@ import { appNavigator } from '../routers/NavigatorStore';
 import { installFakes } from '../test/fakes';
 import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
 import { SURVEY_URL } from '../flows/ContextExt';
-import { FREE_APPLY_DIALOG_TAG, FreeApplyDialogExt } from '../flows/FreeApplyDialogExt';
+import { FREE_APPLY_DIALOG_TAG, FreeApplyDialogExt, loadStatement } from '../flows/FreeApplyDialogExt';
 import { Toast } from '../utils/Toast';
 import { WAIT_MS } from '../test/wait';
 import { FreeApplyDialog, type FreeApplyDialogState, UNANSWERED, unansweredMessage } from './FreeApplyDialog';
@@ -341,6 +341,23 @@ describe('a sheet built ahead', () => {
     await quietly();
     expect(hits(STATEMENT_URL)).toBe(1);
     expect(reports()).toHaveLength(1);
+  });
+
+  it('a statement that comes while it waits (asked for elsewhere) gets it built again, its line drawn before the show', async () => {
+    AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ is_show_personal_statement: 1 });
+    signInWith(QUESTIONS);
+    const { idle, args } = prepare();
+    expect(within(preparedSheet() as HTMLElement).queryByText('宽域法律咨询')).toBeNull();
+    loadStatement(appContext, 101, () => {});
+    await act(() => vi.advanceTimersByTimeAsync(188));
+    await settle(() => idle.length === 1);
+    act(() => idle.shift()?.());
+    expect(within(preparedSheet() as HTMLElement).getByText('宽域法律咨询')).toBeInTheDocument();
+    act(() => FreeApplyDialogExt.showFreeApplyDialog(...args));
+    expect(preparedSheet()).toBeNull();
+    expect(screen.getByRole('dialog', { name: '免费申请' })).toHaveTextContent('宽域法律咨询');
+    await quietly();
+    expect(hits(STATEMENT_URL)).toBe(1);
   });
 
   it.each([
