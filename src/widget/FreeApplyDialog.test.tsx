@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createRef } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRef, Profiler } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../account/AccountManager';
 import { DialogOverlay, DialogOverlayHost } from '../app/DialogOverlay';
 import { AppRuntimeData } from '../config/AppRuntimeData';
@@ -9,13 +9,14 @@ import { GatherInfoJsonData } from '../model/GatherInfoJsonData';
 import { GatherInfoListData } from '../model/GatherInfoListData';
 import { InitConfigData } from '../model/InitConfigData';
 import { LandingPageData } from '../model/LandingPageData';
+import { PersonalInfoStatementData } from '../model/PersonalInfoStatementData';
 import { appContext } from '../routers/BuildContext';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { appNavigator } from '../routers/NavigatorStore';
 import { installFakes } from '../test/fakes';
 import { type LocalServer, resetClientState, startLocalServer } from '../test/localServer';
 import { SURVEY_URL } from '../flows/ContextExt';
-import { FREE_APPLY_DIALOG_TAG, FreeApplyDialogExt, loadStatement } from '../flows/FreeApplyDialogExt';
+import { FREE_APPLY_DIALOG_TAG, FreeApplyDialogExt } from '../flows/FreeApplyDialogExt';
 import { Toast } from '../utils/Toast';
 import { WAIT_MS } from '../test/wait';
 import { FreeApplyDialog, type FreeApplyDialogState, UNANSWERED, unansweredMessage } from './FreeApplyDialog';
@@ -288,102 +289,25 @@ describe('the statement line', () => {
     expect(new URLSearchParams(top?.path.split('?')[1]).get('url')).toBe('https://example.invalid/s');
     expect(new URLSearchParams(top?.path.split('?')[1]).get('title')).toBe('个人信息保护声明');
   });
-});
 
-describe('a sheet built ahead', () => {
-  const preparedSheet = () => document.querySelector<HTMLElement>(`[data-dialog-prepared="${FREE_APPLY_DIALOG_TAG}"]`);
-
-  function prepare() {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-    vi.stubGlobal('cancelIdleCallback', () => {});
-    const args = [createRef<FreeApplyDialogState>(), appContext, LANDING(), vi.fn()] as const;
-    render(<DialogOverlayHost />);
-    FreeApplyDialogExt.prepareFreeApplyDialog(...args);
-    expect(preparedSheet()).toBeNull();
-    act(() => idle.shift()?.());
-    return { idle, args };
-  }
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  it('asks for nothing and reports nothing before its show; shown, it asks for the statement once, and the next is built once it has gone', async () => {
+  it('a statement held from an earlier load is drawn in the first render, and nothing more is asked for', async () => {
     AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ is_show_personal_statement: 1 });
+    AppRuntimeData.instance.personalInfoStatementData = PersonalInfoStatementData.fromJson({ companyName: '已知公司', personInfoStatementUrl: 'https://example.invalid/k' });
     signInWith(QUESTIONS);
-    const { idle, args } = prepare();
-    const [key] = args;
-    expect(preparedSheet()).not.toBeNull();
+    let renders = 0;
+    const count = () => void renders++;
+    const key = createRef<FreeApplyDialogState>();
+    render(
+      <Profiler id="sheet" onRender={count}>
+        <DialogOverlayHost />
+      </Profiler>,
+    );
+    renders = 0;
+    act(() => FreeApplyDialogExt.showFreeApplyDialog(key, appContext, LANDING(), vi.fn()));
+    expect(screen.getByRole('dialog')).toHaveTextContent('已知公司');
+    expect(renders).toBe(1);
     await quietly();
     expect(hits(STATEMENT_URL)).toBe(0);
-    expect(reports()).toEqual([]);
-    expect(key.current).toBeNull();
-
-    act(() => FreeApplyDialogExt.showFreeApplyDialog(...args));
-    expect(preparedSheet()).toBeNull();
-    expect(screen.getByRole('dialog', { name: '免费申请' })).toHaveFocus();
-    expect(key.current?.submitCount).toBe(1);
-    await act(() => vi.advanceTimersByTimeAsync(188));
-    await settle(() => screen.queryByText('宽域法律咨询') !== null);
-    expect(hits(STATEMENT_URL)).toBe(1);
-
-    act(() => BackDispatcher.dispatch());
-    await closeAnimation();
-    await settle(() => reports().length === 1);
-    expect(reports()[0]).toMatchObject({ landing_page_id: '11', sigin_success: '0', sigin_button: '1' });
-    expect(idle).toHaveLength(1);
-    act(() => idle.shift()?.());
-    // Built again with the statement now held: its line is drawn already, and nothing more is asked for.
-    const again = preparedSheet();
-    expect(again).not.toBeNull();
-    expect(within(again as HTMLElement).getByText('宽域法律咨询')).toBeInTheDocument();
-    await quietly();
-    expect(hits(STATEMENT_URL)).toBe(1);
-    expect(reports()).toHaveLength(1);
-  });
-
-  it('a statement that comes while it waits (asked for elsewhere) gets it built again, its line drawn before the show', async () => {
-    AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ is_show_personal_statement: 1 });
-    signInWith(QUESTIONS);
-    const { idle, args } = prepare();
-    expect(within(preparedSheet() as HTMLElement).queryByText('宽域法律咨询')).toBeNull();
-    loadStatement(appContext, 101, () => {});
-    await act(() => vi.advanceTimersByTimeAsync(188));
-    await settle(() => idle.length === 1);
-    act(() => idle.shift()?.());
-    expect(within(preparedSheet() as HTMLElement).getByText('宽域法律咨询')).toBeInTheDocument();
-    act(() => FreeApplyDialogExt.showFreeApplyDialog(...args));
-    expect(preparedSheet()).toBeNull();
-    expect(screen.getByRole('dialog', { name: '免费申请' })).toHaveTextContent('宽域法律咨询');
-    await quietly();
-    expect(hits(STATEMENT_URL)).toBe(1);
-  });
-
-  it.each([
-    ['another opener', (args: readonly unknown[]) => [args[0], args[1], args[2], vi.fn()]],
-    ['another landing record', (args: readonly unknown[]) => [args[0], args[1], LANDING(), args[3]]],
-  ])('a show for %s gets a sheet of its own, and the one built ahead is gone', (_, other) => {
-    signInWith(QUESTIONS);
-    const { args } = prepare();
-    act(() => FreeApplyDialogExt.showFreeApplyDialog(...(other(args) as Parameters<typeof FreeApplyDialogExt.showFreeApplyDialog>)));
-    expect(preparedSheet()).toBeNull();
-    expect(document.querySelectorAll('[data-dialog-tag]')).toHaveLength(1);
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
-  });
-
-  it.each([
-    ['other questions: a sheet of its own', [QUESTIONS[0]], 1],
-    ['the same questions in a record read again: the sheet built ahead', QUESTIONS, 2],
-  ])('a user record saved since it was built, with %s', (_, questions, groups) => {
-    signInWith(QUESTIONS);
-    const { args } = prepare();
-    const built = preparedSheet();
-    signInWith(questions);
-    act(() => FreeApplyDialogExt.showFreeApplyDialog(...args));
-    const dialog = screen.getByRole('dialog', { name: '免费申请' });
-    expect(within(dialog).getAllByRole('radiogroup')).toHaveLength(groups);
-    expect(dialog.closest('[data-dialog-tag]') === built).toBe(groups === 2);
-    expect(preparedSheet()).toBeNull();
   });
 });
+
