@@ -1,7 +1,9 @@
 // Layers above every screen, addressed by tag. The host is mounted once by the shell.
 // A layer belongs to the route that was on top when it was shown: a route pushed over it covers
 // it (an agreement page opened from a dialog shows above that dialog), and it goes with its route.
-import { useEffect, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+// A layer can also be built ahead, in idle time (prepare): it is laid out, then kept out of view
+// and out of rendering, and showing it only lets it back in and starts its entry animation.
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { ErrorBoundary } from '../routers/ErrorBoundary';
 import { appNavigator } from '../routers/NavigatorStore';
@@ -44,7 +46,8 @@ interface DialogEntry {
   label: string | undefined;
   /** What had the focus when the layer opened; it gets it back when the layer goes. */
   returnFocus: HTMLElement | null;
-  phase: 'enter' | 'idle' | 'exit';
+  /** 'prepared': built ahead and hidden, not shown yet. */
+  phase: 'prepared' | 'enter' | 'idle' | 'exit';
   /** The route the layer was shown over; none before the first route exists. */
   routeKey: number | undefined;
   closing?: Promise<void>;
@@ -60,8 +63,18 @@ function commit(next: readonly DialogEntry[]): void {
   layers.notifyListeners();
 }
 
+const isOpen = (e: DialogEntry) => e.phase !== 'exit' && e.phase !== 'prepared';
+
 function live(tag: string): DialogEntry | undefined {
-  return entries.find((e) => e.tag === tag && e.phase !== 'exit');
+  return entries.find((e) => e.tag === tag && isOpen(e));
+}
+
+function prepared(tag: string): DialogEntry | undefined {
+  return entries.find((e) => e.tag === tag && e.phase === 'prepared');
+}
+
+function drop(entry: DialogEntry): void {
+  commit(entries.filter((e) => e.key !== entry.key));
 }
 
 function isUncovered(entry: DialogEntry): boolean {
@@ -69,13 +82,15 @@ function isUncovered(entry: DialogEntry): boolean {
 }
 
 function topmostUncovered(): DialogEntry | undefined {
-  return [...entries].reverse().find((e) => e.phase !== 'exit' && isUncovered(e));
+  return [...entries].reverse().find((e) => isOpen(e) && isUncovered(e));
 }
 
 appNavigator.subscribe(() => {
   const onStack = new Set(appNavigator.stack.map((r) => r.key));
   for (const e of entries) {
-    if (e.routeKey !== undefined && e.phase !== 'exit' && !onStack.has(e.routeKey)) void close(e);
+    if (e.routeKey === undefined || onStack.has(e.routeKey)) continue;
+    if (e.phase === 'prepared') drop(e);
+    else if (e.phase !== 'exit') void close(e);
   }
 });
 
@@ -92,7 +107,7 @@ function restoreFocus(entry: DialogEntry): void {
   if (now && now.isConnected && !now.closest('[data-dialog-tag]')) return;
   // A layer still open below takes the focus back only when the opener sits in it.
   const openLayer = target.closest('[data-dialog-tag]');
-  if (openLayer && !entries.some((e) => e.tag === openLayer.getAttribute('data-dialog-tag') && e.phase !== 'exit')) return;
+  if (openLayer && !entries.some((e) => e.tag === openLayer.getAttribute('data-dialog-tag') && isOpen(e))) return;
   target.focus({ preventScroll: true });
 }
 
@@ -114,39 +129,90 @@ function close(entry: DialogEntry): Promise<void> {
   return closed.closing;
 }
 
+function entryOf(tag: string, content: ReactNode, opts: DialogOptions, key: number, phase: DialogEntry['phase']): DialogEntry {
+  return {
+    key,
+    tag,
+    content,
+    alignment: opts.alignment ?? 'center',
+    maskColor: opts.maskColor ?? DEFAULT_MASK_COLOR,
+    clickMaskDismiss: opts.clickMaskDismiss ?? true,
+    backDismiss: opts.backDismiss ?? true,
+    onDismiss: opts.onDismiss,
+    aboveToasts: opts.aboveToasts ?? false,
+    label: opts.label,
+    returnFocus: phase === 'prepared' ? null : activeElement(),
+    phase,
+    routeKey: appNavigator.top?.key,
+  };
+}
+
+function settleEntry(key: number): void {
+  moduleTimers.setTimeout(() => {
+    const now = entries.find((e) => e.key === key);
+    if (now?.phase === 'enter') commit(entries.map((e) => (e === now ? { ...now, phase: 'idle' } : e)));
+  }, DIALOG_ANIMATION_MS);
+}
+
 export const DialogOverlay = {
   /** Shows `content` under `tag`; a tag that is already shown gets the new content and options in place. */
   show(tag: string, content: ReactNode, opts: DialogOptions = {}): void {
     const existing = live(tag);
-    const entry: DialogEntry = {
-      key: existing?.key ?? nextKey++,
-      tag,
-      content,
-      alignment: opts.alignment ?? 'center',
-      maskColor: opts.maskColor ?? DEFAULT_MASK_COLOR,
-      clickMaskDismiss: opts.clickMaskDismiss ?? true,
-      backDismiss: opts.backDismiss ?? true,
-      onDismiss: opts.onDismiss,
-      aboveToasts: opts.aboveToasts ?? false,
-      label: opts.label,
-      returnFocus: existing ? existing.returnFocus : activeElement(),
-      phase: existing?.phase ?? 'enter',
-      routeKey: existing ? existing.routeKey : appNavigator.top?.key,
-    };
     if (existing) {
+      const entry = { ...entryOf(tag, content, opts, existing.key, existing.phase), returnFocus: existing.returnFocus, routeKey: existing.routeKey };
       commit(entries.map((e) => (e === existing ? entry : e)));
       return;
     }
+    const ahead = prepared(tag);
+    if (ahead) drop(ahead);
+    const entry = entryOf(tag, content, opts, nextKey++, 'enter');
     commit([...entries, entry]);
-    moduleTimers.setTimeout(() => {
-      const now = entries.find((e) => e.key === entry.key);
-      if (now?.phase === 'enter') commit(entries.map((e) => (e === now ? { ...now, phase: 'idle' } : e)));
-    }, DIALOG_ANIMATION_MS);
+    settleEntry(entry.key);
+  },
+
+  /**
+   * Builds `content` for `tag` ahead of its show, laid out but hidden, so that `showPrepared`
+   * only reveals it. Its effects run now: content whose effects reach out (a request, a report,
+   * the focus) waits for `useDialogShown`. A tag that is shown is left alone; one prepared
+   * already gets the new content.
+   */
+  prepare(tag: string, content: ReactNode, opts: DialogOptions = {}): void {
+    if (live(tag)) return;
+    const ahead = prepared(tag);
+    const entry = entryOf(tag, content, opts, ahead?.key ?? nextKey++, 'prepared');
+    commit(ahead ? entries.map((e) => (e === ahead ? entry : e)) : [...entries, entry]);
+  },
+
+  /**
+   * Shows the layer prepared for `tag` as `show` would show it now; false when there is none,
+   * or when a layer shown since it was built would lie under it (it is dropped then).
+   */
+  showPrepared(tag: string): boolean {
+    const ahead = prepared(tag);
+    if (!ahead || live(tag)) return false;
+    if (entries.slice(entries.indexOf(ahead) + 1).some((e) => e.phase !== 'prepared')) {
+      drop(ahead);
+      return false;
+    }
+    const entry: DialogEntry = { ...ahead, phase: 'enter', returnFocus: activeElement(), routeKey: appNavigator.top?.key };
+    commit(entries.map((e) => (e === ahead ? entry : e)));
+    settleEntry(entry.key);
+    return true;
+  },
+
+  /** Drops the layer prepared for `tag`, if there is one. */
+  discard(tag: string): void {
+    const ahead = prepared(tag);
+    if (ahead) drop(ahead);
+  },
+
+  isPrepared(tag: string): boolean {
+    return prepared(tag) !== undefined;
   },
 
   /** Closes the layer of `tag` (no tag: the topmost); resolves when its exit animation has finished. */
   dismiss(tag?: string): Promise<void> {
-    const entry = tag === undefined ? topmostUncovered() : (live(tag) ?? entries.find((e) => e.tag === tag));
+    const entry = tag === undefined ? topmostUncovered() : (live(tag) ?? entries.find((e) => e.tag === tag && e.phase !== 'prepared'));
     return entry ? close(entry) : Promise.resolve();
   },
 
@@ -177,10 +243,73 @@ const getSnapshot = () => entries;
 
 const getTopRouteKey = () => appNavigator.top?.key;
 
+/** Whether the layer is on screen; told once when a prepared layer is shown. */
+class ShownSignal {
+  private listeners = new Set<() => void>();
+  constructor(public shown: boolean) {}
+
+  /** Runs `run` once the layer is shown (at once if it is); returns how to stop waiting. */
+  whenShown(run: () => void): () => void {
+    if (this.shown) {
+      run();
+      return () => {};
+    }
+    this.listeners.add(run);
+    return () => this.listeners.delete(run);
+  }
+
+  markShown(): void {
+    if (this.shown) return;
+    this.shown = true;
+    const waiting = [...this.listeners];
+    this.listeners.clear();
+    for (const run of waiting) run();
+  }
+}
+
+const LayerShown = createContext<ShownSignal | null>(null);
+
+/**
+ * Runs `run` when the layer around the caller is shown: at once (in the layout effect) for a
+ * layer shown straight away, or in the commit that reveals a prepared one. Outside a layer, at once.
+ * `run` may return a clean-up, for when the content goes.
+ */
+export function useDialogShown(run: () => void | (() => void)): void {
+  const signal = useContext(LayerShown);
+  const latest = useRef(run);
+  useLayoutEffect(() => {
+    latest.current = run;
+  });
+  useLayoutEffect(() => {
+    let cleanup: void | (() => void);
+    const stop = signal ? signal.whenShown(() => (cleanup = latest.current())) : ((cleanup = latest.current()), undefined);
+    return () => {
+      stop?.();
+      cleanup?.();
+    };
+  }, [signal]);
+}
+
 function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean }) {
   const contentRef = useRef<HTMLDivElement>(null);
+  const ahead = entry.phase === 'prepared';
+  const [signal] = useState(() => new ShownSignal(!ahead));
+  // Built ahead, the content is laid out once and then kept out of rendering with its layout
+  // saved (out of the focus order and the accessibility tree too); shown, it is let back in with
+  // nothing to recompute.
+  useLayoutEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    content.style.contentVisibility = '';
+    if (ahead) {
+      void content.offsetHeight;
+      content.style.contentVisibility = 'hidden';
+      return;
+    }
+    signal.markShown();
+  }, [ahead, signal, entry.content]);
   const onMask = (e: MouseEvent<HTMLDivElement>) => {
-    if (e.target !== e.currentTarget || entry.phase === 'exit') return;
+    if (e.target !== e.currentTarget || entry.phase === 'exit' || ahead) return;
     if (entry.clickMaskDismiss) void close(entry);
   };
   // Focus moves onto the dialog once it is drawn (and again when it is uncovered), unless its
@@ -191,19 +320,23 @@ function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean 
   // screen it opens with before that screen's first frame.
   useEffect(() => {
     const content = contentRef.current;
-    if (!content || covered || content.contains(document.activeElement)) return;
+    if (!content || covered || ahead || content.contains(document.activeElement)) return;
     const own = content.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
     if (!own && entry.label !== undefined && entry.returnFocus === null) return;
     const target = own ?? content;
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
     target.focus({ preventScroll: true });
-  }, [covered, entry.label, entry.returnFocus]);
+  }, [covered, ahead, entry.label, entry.returnFocus]);
+  // A prepared layer lies beside the screen, out of reach of taps and of assistive technology; it
+  // takes its tag once shown.
   return (
     <div
       className={`dialog-mask dialog-${entry.alignment} dialog-${entry.phase}${entry.aboveToasts ? ' dialog-above-toasts' : ''}`}
-      style={{ backgroundColor: entry.maskColor }}
-      data-dialog-tag={entry.tag}
-      hidden={covered}
+      style={ahead ? { backgroundColor: entry.maskColor, transform: 'translate3d(-200%, 0, 0)' } : { backgroundColor: entry.maskColor }}
+      aria-hidden={ahead || undefined}
+      data-dialog-tag={ahead ? undefined : entry.tag}
+      data-dialog-prepared={ahead ? entry.tag : undefined}
+      hidden={covered && !ahead}
       onClick={onMask}
     >
       {/* A layer that fails to render must not take the screens with it; the mask still closes it. */}
@@ -214,7 +347,9 @@ function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean 
         aria-modal={entry.label === undefined ? undefined : true}
         aria-label={entry.label}
       >
-        <ErrorBoundary>{entry.content}</ErrorBoundary>
+        <LayerShown.Provider value={signal}>
+          <ErrorBoundary>{entry.content}</ErrorBoundary>
+        </LayerShown.Provider>
       </div>
     </div>
   );

@@ -36,6 +36,9 @@ export const FreeApplyDialogExt = {
         NavigatorUtils.goWebViewPage(ctx, url, STATEMENT_TITLE);
       },
     };
+    // A statement held already is drawn in the sheet's first render; the load then hands over the same one.
+    const held = AppRuntimeData.instance.personalInfoStatementData;
+    if (held && AppRuntimeData.instance.initConfigData?.is_show_personal_statement === 1) props.statement = held;
     if (landingPageData) {
       if (landingPageData.ldylz_option_btn_desc !== undefined) props.submitText = landingPageData.ldylz_option_btn_desc;
       if (landingPageData.ldylz_btn_color !== undefined) props.submitColor = landingPageData.ldylz_btn_color;

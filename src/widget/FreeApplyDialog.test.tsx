@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, Profiler } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../account/AccountManager';
 import { DialogOverlay, DialogOverlayHost } from '../app/DialogOverlay';
@@ -9,6 +9,7 @@ import { GatherInfoJsonData } from '../model/GatherInfoJsonData';
 import { GatherInfoListData } from '../model/GatherInfoListData';
 import { InitConfigData } from '../model/InitConfigData';
 import { LandingPageData } from '../model/LandingPageData';
+import { PersonalInfoStatementData } from '../model/PersonalInfoStatementData';
 import { appContext } from '../routers/BuildContext';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { appNavigator } from '../routers/NavigatorStore';
@@ -288,4 +289,25 @@ describe('the statement line', () => {
     expect(new URLSearchParams(top?.path.split('?')[1]).get('url')).toBe('https://example.invalid/s');
     expect(new URLSearchParams(top?.path.split('?')[1]).get('title')).toBe('个人信息保护声明');
   });
+
+  it('a statement held from an earlier load is drawn in the first render, and nothing more is asked for', async () => {
+    AppRuntimeData.instance.initConfigData = InitConfigData.fromJson({ is_show_personal_statement: 1 });
+    AppRuntimeData.instance.personalInfoStatementData = PersonalInfoStatementData.fromJson({ companyName: '已知公司', personInfoStatementUrl: 'https://example.invalid/k' });
+    signInWith(QUESTIONS);
+    let renders = 0;
+    const count = () => void renders++;
+    const key = createRef<FreeApplyDialogState>();
+    render(
+      <Profiler id="sheet" onRender={count}>
+        <DialogOverlayHost />
+      </Profiler>,
+    );
+    renders = 0;
+    act(() => FreeApplyDialogExt.showFreeApplyDialog(key, appContext, LANDING(), vi.fn()));
+    expect(screen.getByRole('dialog')).toHaveTextContent('已知公司');
+    expect(renders).toBe(1);
+    await quietly();
+    expect(hits(STATEMENT_URL)).toBe(0);
+  });
 });
+

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
+import { useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import { AccountManager } from '../account/AccountManager';
+import { useDialogShown } from '../app/DialogOverlay';
 import type { GatherInfoJsonData } from '../model/GatherInfoJsonData';
 import type { GatherInfoListData } from '../model/GatherInfoListData';
 import type { PersonalInfoStatementData } from '../model/PersonalInfoStatementData';
@@ -76,6 +77,8 @@ export interface FreeApplyDialogProps {
   dialogKey?: RefObject<FreeApplyDialogState | null>;
   /** Asks for the personal-information statement shown under the questions (when there is one). */
   loadStatement?: (onLoaded: (data: PersonalInfoStatementData) => void) => void;
+  /** The statement as far as it is known already (the load then delivers the same one). */
+  statement?: PersonalInfoStatementData;
   /** `ldylz_option_btn_desc` */
   submitText?: string;
   /** `ldylz_btn_color`: the submit button and the statement link. */
@@ -106,6 +109,7 @@ export class FreeApplyDialogState {
   constructor(props: FreeApplyDialogProps, questions: GatherInfoListData[] = gatherQuestions()) {
     this.props = props;
     this.questions = questions;
+    this.statement = props.statement;
     fillUnanswered(this.answers, questions);
   }
 
@@ -134,6 +138,7 @@ export class FreeApplyDialogState {
   };
 
   setStatement(data: PersonalInfoStatementData): void {
+    if (data === this.statement) return;
     this.statement = data;
     this.changed();
   }
@@ -237,21 +242,18 @@ export function FreeApplyDialog(props: FreeApplyDialogProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const { dialogKey, loadStatement } = props;
 
-  useLayoutEffect(() => {
-    if (dialogKey) dialogKey.current = state;
-  }, [dialogKey, state]);
-
-  useLayoutEffect(() => {
+  // The opener gets the state, and the statement is asked for, once the sheet is shown (a sheet
+  // built ahead waits for its show).
+  useDialogShown(() => {
     let live = true;
+    if (dialogKey) dialogKey.current = state;
     loadStatement?.((data) => {
       if (live) state.setStatement(data);
     });
     return () => {
       live = false;
     };
-    // Loaded once, when the dialog opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const submitColor = StringExt.parseColor(props.submitColor);
   const optionColor = StringExt.parseColor(props.optionColor);

@@ -221,4 +221,38 @@ describe('date dialogs', () => {
     await press(dialog, '确定');
     expect(dateRow('开始时间')).toHaveTextContent('2027-11-20');
   });
+
+  it('both sheets are built in idle time; a tap shows the one of its row, and the next is built at the day chosen', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      renderPage();
+      const built = () => document.querySelectorAll('[data-dialog-prepared]').length;
+      expect(built()).toBe(0);
+      act(() => idle.shift()?.());
+      expect(built()).toBe(2);
+
+      const dialog = openStartDialog();
+      expect(built()).toBe(1);
+      expect(option(dialog, '日', '20日')).toBePressed();
+      fireEvent.click(option(dialog, '日', '19日'));
+      await press(dialog, '确定');
+      expect(dateRow('开始时间')).toHaveTextContent('2026-12-19');
+      expect(idle).toHaveLength(1);
+      act(() => idle.shift()?.());
+      expect(built()).toBe(2);
+
+      const again = openStartDialog();
+      expect(option(again, '日', '19日')).toBePressed();
+      await press(again, '取消');
+      // The end row's sheet was built once and still opens at its own day.
+      act(() => idle.shift()?.());
+      const end = openDialog('结束时间', END_TIME_DIALOG_TAG);
+      expect(option(end, '年', '2027年')).toBePressed();
+      expect(document.querySelectorAll('[data-dialog-tag]')).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

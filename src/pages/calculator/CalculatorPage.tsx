@@ -1,7 +1,8 @@
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { DialogOverlay } from '../../app/DialogOverlay';
 import { BasePageState, usePageState } from '../../mvp/BasePageState';
 import { CommonsUi } from '../../flows/CommonsUi';
+import { moduleTimers, type ModuleTimer } from '../../utils/ModuleTimers';
 import { Toast } from '../../utils/Toast';
 import { LoadAssetImage } from '../../widget/LoadAssetImage';
 import { MyAppBar } from '../../widget/MyAppBar';
@@ -12,6 +13,7 @@ import { DatePickerSheet } from './DatePickerSheet';
 import { formatDate, parseDecimal, penaltyInterest, YEAR_MS } from './penaltyInterest';
 import './CalculatorPage.css';
 import { Colors } from '../../res/colors';
+import { dwPx } from '../../res/design';
 
 const hintStyle = { color: 'var(--field-hint)' };
 
@@ -24,6 +26,9 @@ export const RESULT_PREFIX = '逾期天数的利息：';
 
 type Which = 'start' | 'end';
 
+const tagOf = (which: Which) => (which === 'start' ? START_TIME_DIALOG_TAG : END_TIME_DIALOG_TAG);
+const SHEET_OPTIONS = { alignment: 'bottom' } as const;
+
 export class CalculatorPageState extends BasePageState {
   private readonly openedAt = Date.now();
   /** ms since the epoch. */
@@ -34,15 +39,64 @@ export class CalculatorPageState extends BasePageState {
   readonly moneyController = new TextController();
 
 
+  /** What each prepared sheet was built for: the moment it opens at and the width's design unit (its wheel's row height). */
+  private readonly prepared = new Map<Which, string>();
+  private idle: ModuleTimer | null = null;
+
+  override initState(): void {
+    super.initState();
+    this.prepareLater();
+  }
+
+  override dispose(): void {
+    moduleTimers.cancelIdleCallback(this.idle);
+    for (const which of ['start', 'end'] as const) DialogOverlay.discard(tagOf(which));
+    super.dispose();
+  }
+
   changeStartTime = (): void => this.showDatePicker('start');
 
   changeEndTime = (): void => this.showDatePicker('end');
 
+  private timeOf(which: Which): number {
+    return which === 'start' ? this.startTime : this.endTime;
+  }
+
+  // Both sheets are built in idle time, so a tap on a row only reveals its sheet.
+  private prepareLater(): void {
+    if (this.idle !== null || typeof globalThis.requestIdleCallback !== 'function') return;
+    this.idle = moduleTimers.requestIdleCallback(() => {
+      this.idle = null;
+      for (const which of ['start', 'end'] as const) {
+        const tag = tagOf(which);
+        if (DialogOverlay.isShowing(tag) || (DialogOverlay.isPrepared(tag) && this.prepared.get(which) === this.sheetKey(which))) continue;
+        this.prepared.set(which, this.sheetKey(which));
+        DialogOverlay.prepare(tag, this.sheet(which), this.sheetOptions());
+      }
+    });
+  }
+
+  private sheetKey(which: Which): string {
+    return `${this.timeOf(which)} ${dwPx()}`;
+  }
+
+  private sheetOptions() {
+    return { ...SHEET_OPTIONS, onDismiss: () => this.prepareLater() };
+  }
+
   private showDatePicker(which: Which): void {
     CommonsUi.hideKeyboard();
-    const tag = which === 'start' ? START_TIME_DIALOG_TAG : END_TIME_DIALOG_TAG;
+    const tag = tagOf(which);
     if (DialogOverlay.isShowing(START_TIME_DIALOG_TAG) || DialogOverlay.isShowing(END_TIME_DIALOG_TAG)) return;
-    let pending = which === 'start' ? this.startTime : this.endTime;
+    const ready = this.prepared.get(which) === this.sheetKey(which);
+    this.prepared.delete(which);
+    if (ready && DialogOverlay.showPrepared(tag)) return;
+    DialogOverlay.show(tag, this.sheet(which), this.sheetOptions());
+  }
+
+  private sheet(which: Which): ReactNode {
+    const tag = tagOf(which);
+    let pending = this.timeOf(which);
     let closing = false;
     const cancel = () => {
       closing = true;
@@ -58,11 +112,7 @@ export class CalculatorPageState extends BasePageState {
         }),
       );
     };
-    DialogOverlay.show(
-      tag,
-      <DatePickerSheet initial={pending} onChanged={(ms) => (pending = ms)} onCancel={cancel} onConfirm={confirm} />,
-      { alignment: 'bottom' },
-    );
+    return <DatePickerSheet initial={pending} onChanged={(ms) => (pending = ms)} onCancel={cancel} onConfirm={confirm} />;
   }
 
   calculate = (): void => {

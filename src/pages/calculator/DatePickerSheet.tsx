@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import Picker from 'react-mobile-picker';
+import { useState } from 'react';
 import { dwPx } from '../../res/design';
 import { OpacityLayout } from '../../widget/OpacityLayout';
+import { WheelPicker, type WheelColumn } from '../../widget/WheelPicker';
 import './DatePickerSheet.css';
 
 type Parts = { year: string; month: string; day: string };
@@ -34,43 +34,11 @@ function pickedMillis(parts: Parts): number {
 }
 
 const UNITS: Record<ColumnName, string> = { year: '年', month: '月', day: '日' };
-
-// Arrow keys step a column; the focus follows the selected option.
-function Column({ name, options, onStep }: { name: ColumnName; options: string[]; onStep: (name: ColumnName, delta: number) => void }) {
-  // The column's own ref belongs to the wheel, so the element comes from the key event.
-  const stepped = useRef<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    const column = stepped.current;
-    if (!column) return;
-    stepped.current = null;
-    column.querySelector<HTMLButtonElement>('button[aria-pressed="true"]')?.focus();
-  });
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
-    e.preventDefault();
-    stepped.current = e.currentTarget;
-    onStep(name, e.key === 'ArrowUp' ? -1 : 1);
-  };
-  return (
-    <Picker.Column name={name} role="group" aria-label={UNITS[name]} onKeyDown={onKeyDown}>
-      {options.map((option) => (
-        <Picker.Item key={option} value={option}>
-          {({ selected }) => (
-            <button
-              type="button"
-              className={`date-picker-sheet__item${selected ? ' date-picker-sheet__item--selected' : ''}`}
-              aria-pressed={selected}
-              tabIndex={selected ? 0 : -1}
-            >
-              {option}
-              {UNITS[name]}
-            </button>
-          )}
-        </Picker.Item>
-      ))}
-    </Picker.Column>
-  );
-}
+const FORMAT: Record<ColumnName, (option: string) => string> = {
+  year: (option) => option + UNITS.year,
+  month: (option) => option + UNITS.month,
+  day: (option) => option + UNITS.day,
+};
 
 export interface DatePickerSheetProps {
   /** The value shown first, ms since the epoch. */
@@ -87,24 +55,24 @@ export function DatePickerSheet({ initial, onChanged, onCancel, onConfirm }: Dat
   const [unit] = useState(dwPx);
   const year = Number(parts.year);
   const month = Number(parts.month);
-  const columns: Record<ColumnName, string[]> = {
+  const options: Record<ColumnName, string[]> = {
     year: range(Math.min(MIN_YEAR, year), Math.max(MAX_YEAR, year)),
     month: range(1, 12),
     day: range(1, daysInMonth(year, month)),
   };
+  const columns: WheelColumn[] = (['year', 'month', 'day'] as const).map((name) => ({
+    name,
+    label: UNITS[name],
+    options: options[name],
+    value: parts[name],
+    format: FORMAT[name],
+  }));
 
-  const change = (next: Parts) => {
+  const change = (name: string, value: string) => {
+    const next = { ...parts, [name]: value };
     const ms = pickedMillis(next);
-    const shown = partsOf(ms);
-    setParts(shown);
+    setParts(partsOf(ms));
     onChanged(ms);
-  };
-
-  const step = (name: ColumnName, delta: number) => {
-    const list = columns[name];
-    const at = list.indexOf(parts[name]) + delta;
-    const option = list[Math.max(0, Math.min(list.length - 1, at))];
-    if (option !== undefined && option !== parts[name]) change({ ...parts, [name]: option });
   };
 
   return (
@@ -117,18 +85,15 @@ export function DatePickerSheet({ initial, onChanged, onCancel, onConfirm }: Dat
           确定
         </OpacityLayout>
       </div>
-      <Picker
+      <WheelPicker
         className="date-picker-sheet__wheel"
-        value={parts}
-        onChange={(value) => change(value)}
+        columns={columns}
+        onChange={change}
         height={PICKER_HEIGHT * unit}
         itemHeight={ITEM_HEIGHT * unit}
-        wheelMode="natural"
-      >
-        <Column name="year" options={columns.year} onStep={step} />
-        <Column name="month" options={columns.month} onStep={step} />
-        <Column name="day" options={columns.day} onStep={step} />
-      </Picker>
+        optionClassName="date-picker-sheet__item"
+        selectedOptionClassName="date-picker-sheet__item--selected"
+      />
     </div>
   );
 }
