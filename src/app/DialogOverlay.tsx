@@ -3,7 +3,7 @@
 // it (an agreement page opened from a dialog shows above that dialog), and it goes with its route.
 // A layer can also be built ahead, in idle time (prepare): it is laid out, then kept out of view
 // and out of rendering, and showing it only lets it back in and starts its entry animation.
-import { createContext, useContext, useEffect, useLayoutEffect, useState, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useRef, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { ErrorBoundary } from '../routers/ErrorBoundary';
 import { appNavigator } from '../routers/NavigatorStore';
@@ -332,7 +332,7 @@ function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean 
   return (
     <div
       className={`dialog-mask dialog-${entry.alignment} dialog-${entry.phase}${entry.aboveToasts ? ' dialog-above-toasts' : ''}`}
-      style={ahead ? { backgroundColor: entry.maskColor, transform: 'translate3d(-200%, 0, 0)' } : { backgroundColor: entry.maskColor }}
+      style={{ '--dialog-mask': entry.maskColor, transform: ahead ? 'translate3d(-200%, 0, 0)' : undefined } as CSSProperties}
       aria-hidden={ahead || undefined}
       data-dialog-tag={ahead ? undefined : entry.tag}
       data-dialog-prepared={ahead ? entry.tag : undefined}
