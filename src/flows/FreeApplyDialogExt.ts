@@ -7,8 +7,9 @@ import type { BuildContext } from '../routers/BuildContext';
 import { NavigatorUtils } from '../routers/NavigatorUtils';
 import { FreeApplyDialog, STATEMENT_TITLE, type FreeApplyDialogProps, type FreeApplyDialogState } from '../widget/FreeApplyDialog';
 import { ContextExt } from './ContextExt';
+import { FREE_APPLY_DIALOG_TAG } from './FreeApplyDialogTag';
 
-export const FREE_APPLY_DIALOG_TAG = 'FreeApplyDialog';
+export { FREE_APPLY_DIALOG_TAG };
 
 /** Where the opener and the dismissal handler reach the open dialog's state: `createRef<FreeApplyDialogState>()`. */
 export type FreeApplyDialogKey = RefObject<FreeApplyDialogState | null>;

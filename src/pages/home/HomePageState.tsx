@@ -12,6 +12,7 @@ import { dwPx } from '../../res/design';
 import { appNavigator, RouteEntry } from '../../routers/NavigatorStore';
 import { ContextExt } from '../../flows/ContextExt';
 import type { FreeApplyDialogKey } from '../../flows/FreeApplyDialogExt';
+import { FREE_APPLY_DIALOG_TAG } from '../../flows/FreeApplyDialogTag';
 import { moduleTimers } from '../../utils/ModuleTimers';
 import type { Offset } from '../../widget/spring';
 import { HomePresenter } from './HomePresenter';
@@ -50,11 +51,6 @@ function loadFreeApply(): Promise<FreeApplyCode> {
       throw e;
     },
   ));
-}
-
-/** Whether the lead form is open; it cannot be before its code is there. */
-function freeApplyShowing(): boolean {
-  return freeApplyCode !== undefined && DialogOverlay.isShowing(freeApplyCode.FREE_APPLY_DIALOG_TAG);
 }
 
 export class HomePageState extends BaseListPageState<CourseData, HomeProvider, HomePageProps> implements HomeView {
@@ -129,7 +125,7 @@ export class HomePageState extends BaseListPageState<CourseData, HomeProvider, H
   private acceptTap(): boolean {
     const ctx = this.getContext();
     if (ctx instanceof RouteEntry && appNavigator.top !== ctx) return false;
-    if (freeApplyShowing()) return false;
+    if (DialogOverlay.isShowing(FREE_APPLY_DIALOG_TAG)) return false;
     const now = Date.now();
     if (now - this.lastTapAt < TAP_LOCK_MS) return false;
     this.lastTapAt = now;
@@ -184,7 +180,7 @@ export class HomePageState extends BaseListPageState<CourseData, HomeProvider, H
     const done = () => {
       this.applying = false;
     };
-    void DialogOverlay.dismiss(freeApplyCode?.FREE_APPLY_DIALOG_TAG ?? '').then(() =>
+    void DialogOverlay.dismiss(FREE_APPLY_DIALOG_TAG).then(() =>
       ContextExt.updateUserInfo(ctx, params, (account) => {
         if (!account) {
           this.applySurvey(false, count);
