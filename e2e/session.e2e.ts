@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_URL, expect, startup, test } from './support/fixtures';
+import { API_URL, expect, startup, submitLoginForToken, test } from './support/fixtures';
 
 const PHONE = '13800138001';
 const loginScreen = (page: Page) => page.locator('[data-route="/login/loginPage"]');
@@ -51,21 +51,7 @@ test('after sign-in and after a restart no browser store holds the token in clea
   await openApp();
   await startup.agree(page);
 
-  const login = loginScreen(page);
-  await login.getByTestId('phone_number_text_field').fill(PHONE);
-  await login.getByTestId('verify_code_text_field').fill('123456');
-  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  // The answer is read on its way to the page: a finished response's body may be gone from the
-  // browser's buffer by the time a busy machine asks for it.
-  let token = '';
-  await page.route(`${API_URL}/api.v2.user/loginPhoneCaptcha`, async (r) => {
-    const response = await r.fetch();
-    const body = (await response.json()) as { data?: { token?: string } };
-    token = body.data?.token ?? '';
-    await r.fulfill({ response });
-  });
-  await login.getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => token.length).toBeGreaterThan(8);
+  const token = await submitLoginForToken(page, loginScreen(page), PHONE);
   await expect(mainTabs(page)).toBeVisible();
 
   const afterSignIn = await storedText(page);

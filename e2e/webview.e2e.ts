@@ -1,7 +1,7 @@
 // The web view and the article and case screens: pages from the server are shown in a sandbox
 // that cannot reach the app, and their bridge links reach the app.
 import type { FrameLocator, Page } from '@playwright/test';
-import { API_URL, APP_URL, type HostSettings, expect, startup, test } from './support/fixtures';
+import { API_URL, APP_URL, type HostSettings, expect, startup, submitLoginForToken, test } from './support/fixtures';
 
 const PHONE = '13800138031';
 const SERVICE_PHONE = '4008206688';
@@ -68,20 +68,7 @@ async function expectContained(page: Page, frame: FrameLocator, screenPath: stri
 
 /** Signs in on the login screen with the demo code; resolves with the session token the server gave. */
 async function signIn(page: Page, phone = PHONE): Promise<string> {
-  const login = route(page, '/login/loginPage');
-  await login.getByTestId('phone_number_text_field').fill(phone);
-  await login.getByTestId('verify_code_text_field').fill('123456');
-  await login.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click();
-  let token = '';
-  await page.route(`${API_URL}/api.v2.user/loginPhoneCaptcha`, async (r) => {
-    const response = await r.fetch();
-    const body = (await response.json()) as { data?: { token?: string } };
-    token = body.data?.token ?? '';
-    await r.fulfill({ response });
-  });
-  await login.getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => token.length).toBeGreaterThan(8);
-  return token;
+  return submitLoginForToken(page, route(page, '/login/loginPage'), phone);
 }
 
 async function launch(page: Page, openApp: (host?: HostSettings) => Promise<void>, host: HostSettings = {}): Promise<void> {

@@ -216,6 +216,22 @@ export async function submitLogin(login: Locator, phone: string, code = '123456'
   await login.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** Signs in on the login screen and returns the token the server answered with. */
+export async function submitLoginForToken(page: Page, login: Locator, phone: string): Promise<string> {
+  // The answer is read on its way to the page: a finished response's body may be gone from the
+  // browser's buffer by the time a busy machine asks for it.
+  let token = '';
+  await page.route(`${API_URL}/api.v2.user/loginPhoneCaptcha`, async (r) => {
+    const response = await r.fetch();
+    const body = (await response.json()) as { data?: { token?: string } };
+    token = body.data?.token ?? '';
+    await r.fulfill({ response });
+  });
+  await submitLogin(login, phone);
+  await expect.poll(() => token.length).toBeGreaterThan(8);
+  return token;
+}
+
 /** A first launch that agrees, signs in with `phone` and opens "我的" with the user's number on it. */
 export async function signInToMine(page: Page, phone: string): Promise<void> {
   await page.goto('/');

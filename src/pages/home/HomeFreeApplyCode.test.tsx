@@ -1,19 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../account/AccountManager';
-import { DialogOverlay, DialogOverlayHost } from '../../app/DialogOverlay';
+import { DialogOverlay } from '../../app/DialogOverlay';
 import { AppRuntimeData } from '../../config/AppRuntimeData';
 import { AccountData } from '../../model/AccountData';
+import { FREE_APPLY_DIALOG_TAG } from '../../flows/FreeApplyDialogTag';
 import { InitConfigData } from '../../model/InitConfigData';
-import { MainProvider, MainProviderContext } from '../shared/MainProvider';
-import { BuildContextReact } from '../../routers/BuildContext';
+import { MainProvider } from '../shared/MainProvider';
 import { appNavigator } from '../../routers/NavigatorStore';
 import { RoutePaths } from '../../routers/RoutePaths';
 import { type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
 import { until } from '../../test/wait';
 import { Toast } from '../../utils/Toast';
 import { PORTAL_URL } from './HomePresenter';
-import HomePage from './HomePage';
+import { renderHomeTab } from './homeTestKit';
 
 // The lead form's code arrives after the home tab is up; here it can fail or be held back.
 const code = vi.hoisted(() => ({ fail: false, gate: null as Promise<void> | null, loads: 0 }));
@@ -24,7 +24,6 @@ vi.mock('../../flows/FreeApplyDialogExt', async (importOriginal) => {
   return importOriginal();
 });
 
-const FREE_APPLY_DIALOG_TAG = 'FreeApplyDialog';
 const ok = (data: unknown) => JSON.stringify({ code: 0, msg: '', data });
 const portal = {
   applyInfo: { is_apply: 0, customer_link: 'http://cs.test/link', ldyInfo: { id: 11, course_id: 7, ldylz_option_btn_desc: '立即提交' } },
@@ -49,18 +48,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 async function renderHome() {
-  act(() => appNavigator.start(RoutePaths.main));
-  const entry = appNavigator.top;
-  if (!entry) throw new Error('no route');
-  render(
-    <DialogOverlayHost>
-      <BuildContextReact.Provider value={entry}>
-        <MainProviderContext.Provider value={mainProvider}>
-          <HomePage />
-        </MainProviderContext.Provider>
-      </BuildContextReact.Provider>
-    </DialogOverlayHost>,
-  );
+  renderHomeTab(mainProvider);
   await until(() => expect(screen.getByTestId('home-floating-button')).toBeInTheDocument());
 }
 

@@ -17,6 +17,7 @@ import { FREE_APPLY_DIALOG_TAG } from '../../flows/FreeApplyDialogExt';
 import { Toast } from '../../utils/Toast';
 import { PORTAL_URL } from './HomePresenter';
 import HomePage from './HomePage';
+import { renderHomeTab } from './homeTestKit';
 
 const EDIT_USER = '/api.v2.user/editUserinfo';
 const FREE_APPLY = '/api.thread/freeApplyCourse';
@@ -106,18 +107,7 @@ const reports = (eventId: string) => requestsTo(SURVEY_URL).filter((r) => params
 const routes = () => appNavigator.stack.map((e) => e.routeName);
 
 async function renderHome() {
-  act(() => appNavigator.start(RoutePaths.main));
-  const entry = appNavigator.top;
-  if (!entry) throw new Error('no route');
-  const view = render(
-    <DialogOverlayHost>
-      <BuildContextReact.Provider value={entry}>
-        <MainProviderContext.Provider value={mainProvider}>
-          <HomePage />
-        </MainProviderContext.Provider>
-      </BuildContextReact.Provider>
-    </DialogOverlayHost>,
-  );
+  const view = renderHomeTab(mainProvider);
   await until(() => requestsTo(PORTAL_URL).length === 1 && mainProvider.homeData !== undefined);
   return view;
 }
