@@ -1,4 +1,4 @@
-import { Children, useState, type CSSProperties, type ReactNode } from 'react';
+import { Activity, Children, useState, type CSSProperties, type ReactNode } from 'react';
 import { VisibilityScopeProvider } from '../routers/PageVisibility';
 import './KeepAlivePageView.css';
 
@@ -9,25 +9,42 @@ const hiddenStyle: CSSProperties = { visibility: 'hidden', pointerEvents: 'none'
  * Pages side by side, one shown: a page is created the first time it is shown and then stays
  * mounted (state, data, scroll offset, subscriptions) while others are shown. Each page is a
  * visibility scope of its own: `usePageVisible()` inside it is false while another page is shown.
+ *
+ * `warm`: the pages not shown yet are built ahead, out of the layout, with none of their effects
+ * run, so a first visit only reveals them; their effects (requests, reports, timers) start when
+ * they are first shown, as without it.
  */
-export function KeepAlivePageView({ index, children, className, style }: { index: number; children: ReactNode; className?: string; style?: CSSProperties }) {
+export function KeepAlivePageView({
+  index,
+  children,
+  className,
+  style,
+  warm = false,
+}: {
+  index: number;
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  warm?: boolean;
+}) {
   const pages = Children.toArray(children);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!visited.has(index)) setVisited(new Set(visited).add(index));
   return (
     <div className={className ? `keep-alive-pager ${className}` : 'keep-alive-pager'} style={style}>
       {pages.map((page, i) =>
-        visited.has(i) || i === index ? (
-          <div
-            key={i}
-            className="keep-alive-pager__page"
-            style={i === index ? undefined : hiddenStyle}
-            inert={i !== index}
-            aria-hidden={i !== index || undefined}
-            data-page-index={i}
-          >
-            <VisibilityScopeProvider shown={i === index}>{page}</VisibilityScopeProvider>
-          </div>
+        visited.has(i) || i === index || warm ? (
+          <Activity key={i} mode={visited.has(i) || i === index ? 'visible' : 'hidden'}>
+            <div
+              className="keep-alive-pager__page"
+              style={i === index ? undefined : hiddenStyle}
+              inert={i !== index}
+              aria-hidden={i !== index || undefined}
+              data-page-index={i}
+            >
+              <VisibilityScopeProvider shown={i === index}>{page}</VisibilityScopeProvider>
+            </div>
+          </Activity>
         ) : null,
       )}
     </div>

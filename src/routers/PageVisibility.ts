@@ -48,6 +48,14 @@ export class VisibilityScope {
     }
   }
 
+  /**
+   * Sets the flag of a scope nobody listens to yet (a page built ahead, hidden, whose effects have
+   * not run): there is no one to tell, so what its first shown render reads is already true.
+   */
+  presetShown(shown: boolean): void {
+    if (!this.attached) this.shown = shown;
+  }
+
   // A scope hangs in its parent only while something listens to it or below it, so scopes of
   // pages that are gone are not kept.
   private wake(): void {
@@ -149,6 +157,7 @@ export function useVisibilityDetector(onChange: VisibilityListener): void {
 export function VisibilityScopeProvider({ shown, children }: { shown: boolean; children?: ReactNode }) {
   const parent = useVisibilityScope();
   const [scope] = useState(() => new VisibilityScope(parent, shown));
+  scope.presetShown(shown);
   useLayoutEffect(() => {
     scope.setShown(shown);
   }, [scope, shown]);

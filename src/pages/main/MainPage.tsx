@@ -119,14 +119,17 @@ export default function MainPage({ pages = pageList }: MainPageProps) {
   const index = provider.value;
   useStatusBarTab(index);
   const labels = bottomNavigationItems.map((item) => item.title);
+  const [warm, setWarm] = useState(false);
   // The other tabs' code follows in the first idle period after the first frame, ahead of the
-  // idle fetch of the screens, so a tab tapped soon after start-up is ready.
+  // idle fetch of the screens, so a tab tapped soon after start-up is ready; then those tabs are
+  // built ahead, hidden, at the lowest priority.
   useEffect(() => {
     const idle = pages === pageList ? browserIdleWait() : null;
     if (!idle) return;
     let live = true;
     void idle().then(async () => {
       for (const page of pageList) if (live && page && !page.isLoaded) await page.preload().catch(() => undefined);
+      if (live) setWarm(true);
     });
     return () => void (live = false);
   }, [pages]);
@@ -134,7 +137,7 @@ export default function MainPage({ pages = pageList }: MainPageProps) {
   return (
     <MainProviderContext.Provider value={provider}>
       <main className="main-page">
-        <KeepAlivePageView index={index} className="main-page__pages">
+        <KeepAlivePageView index={index} warm={warm} className="main-page__pages">
           {labels.map((title, i) => (
             <section key={title} role="tabpanel" aria-label={title} className="main-page__tab">
               <TabSlot page={pages[i]} index={i} />
