@@ -34,6 +34,8 @@ export interface BottomNavigationProps {
 // The icon images are drawn at 20 × 22 inside the icon box.
 const ICON_WIDTH = 20;
 const ICON_HEIGHT = 22;
+const stacked: CSSProperties = { gridArea: '1 / 1' };
+const hiddenIcon: CSSProperties = { gridArea: '1 / 1', visibility: 'hidden' };
 
 function labelCss(style: BottomNavigationLabelStyle): CSSProperties {
   return { color: ColorUtils.toRgba(style.color), fontSize: w(style.fontSize), fontWeight: style.fontWeight };
@@ -102,8 +104,10 @@ export function BottomNavigation({
                 cursor: selected ? 'default' : 'pointer',
               }}
             >
-              <span style={{ width: w(iconSize), height: w(iconSize), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <LoadAssetImage name={selected ? item.activeIcon : item.icon} width={ICON_WIDTH} height={ICON_HEIGHT} />
+              {/* Both icons stay loaded and decoded: a switch only changes which one is drawn. */}
+              <span style={{ width: w(iconSize), height: w(iconSize), display: 'grid', placeItems: 'center' }}>
+                <LoadAssetImage name={item.activeIcon} width={ICON_WIDTH} height={ICON_HEIGHT} style={selected ? stacked : hiddenIcon} />
+                <LoadAssetImage name={item.icon} width={ICON_WIDTH} height={ICON_HEIGHT} style={selected ? hiddenIcon : stacked} />
               </span>
               <span
                 style={{

@@ -71,10 +71,13 @@ describe('MainPage', () => {
       ['咨询', 'false'],
       ['我的', 'false'],
     ]);
-    expect(screen.getAllByRole('tab').map((t) => t.querySelector('[data-image]')?.getAttribute('data-image'))).toEqual([
-      'icon_tab_home_selected',
-      'icon_tab_retrieval',
-      'icon_tab_mine',
+    // Each tile holds both of its icons and draws one.
+    const drawnIcons = (t: HTMLElement) =>
+      [...t.querySelectorAll<HTMLElement>('[data-image]')].filter((img) => img.style.visibility !== 'hidden').map((img) => img.getAttribute('data-image'));
+    expect(screen.getAllByRole('tab').map(drawnIcons)).toEqual([
+      ['icon_tab_home_selected'],
+      ['icon_tab_retrieval'],
+      ['icon_tab_mine'],
     ]);
     expect(document.querySelector('[data-tab-slot="0"]')).toBeEmptyDOMElement();
   });
