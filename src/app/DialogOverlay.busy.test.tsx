@@ -22,6 +22,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The layer's first frame is drawn: the focus moves once it is. */
+function drawFrame() {
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  });
+}
+
 describe('a busy layer and the focus', () => {
   it('opened while nothing has the focus, it leaves the focus alone, also once settled', () => {
     renderHost();
@@ -37,6 +45,7 @@ describe('a busy layer and the focus', () => {
     const control = screen.getByRole('button', { name: '登录' });
     act(() => control.focus());
     act(() => DialogOverlay.show('busy', busy(), { label: '加载中' }));
+    drawFrame();
     expect(screen.getByRole('dialog', { name: '加载中' })).toHaveFocus();
     act(() => void DialogOverlay.dismiss('busy'));
     act(() => vi.advanceTimersByTime(DIALOG_ANIMATION_MS));
@@ -49,6 +58,7 @@ describe('a busy layer and the focus', () => {
   ] as const)('%s takes the focus even when nothing had it', (_name, content, opts, target) => {
     renderHost();
     act(() => DialogOverlay.show('d', content(), opts));
+    drawFrame();
     expect(target()).toHaveFocus();
   });
 });

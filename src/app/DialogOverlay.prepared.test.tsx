@@ -47,6 +47,14 @@ afterEach(() => {
   appNavigator.reset();
 });
 
+/** The layer's first frame is drawn: the focus moves once it is. */
+function drawFrame() {
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  });
+}
+
 describe('a layer built ahead', () => {
   it('is laid out but hidden, untagged, out of reach and not told it is shown', () => {
     const opener = renderHost();
@@ -89,6 +97,7 @@ describe('a layer built ahead', () => {
     expect(layer?.style.transform).toBe('');
     expect(layer?.querySelector<HTMLElement>('.dialog-content')?.style.contentVisibility).toBe('');
     expect(layer).not.toHaveAttribute('data-dialog-prepared');
+    drawFrame();
     expect(screen.getByRole('dialog', { name: '日期' })).toHaveFocus();
     expect(DialogOverlay.isShowing('sheet')).toBe(true);
     expect(DialogOverlay.isPrepared('sheet')).toBe(false);
@@ -144,6 +153,7 @@ describe('a layer built ahead', () => {
       DialogOverlay.prepare('end', <Sheet name="结束" />);
     });
     act(() => expect(DialogOverlay.showPrepared('start')).toBe(true));
+    drawFrame();
     expect(screen.getByRole('dialog', { name: '开始' })).toHaveFocus();
     expect(DialogOverlay.isPrepared('end')).toBe(true);
   });

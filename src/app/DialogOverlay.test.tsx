@@ -59,6 +59,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The layer's first frame is drawn: the focus moves once it is. */
+function drawFrame() {
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  });
+}
+
 describe('DialogOverlay focus', () => {
   it.each([
     ['content with its own dialog role', () => <OwnDialog />, {}, () => screen.getByRole('alertdialog', { name: '提示' })],
@@ -72,6 +80,7 @@ describe('DialogOverlay focus', () => {
     renderHost();
     act(() => DialogOverlay.show('d', content(), opts));
     const target = expected();
+    drawFrame();
     expect(target).toHaveFocus();
     expect(target).toHaveAttribute('aria-modal', 'true');
   });
@@ -96,6 +105,7 @@ describe('DialogOverlay focus', () => {
   ])('closed by %s, it hands the focus back to the opener once the layer is gone', (_, closeIt) => {
     const opener = renderHost();
     act(() => DialogOverlay.show('d', <OwnDialog />));
+    drawFrame();
     expect(opener).not.toHaveFocus();
     act(closeIt);
     // Still drawn during the exit animation.
@@ -105,9 +115,38 @@ describe('DialogOverlay focus', () => {
     expect(opener).toHaveFocus();
   });
 
+  it('moves the focus only once the first frame is drawn, and not onto a layer closed before it', () => {
+    const opener = renderHost();
+    act(() => DialogOverlay.show('d', <OwnDialog />));
+    expect(opener).toHaveFocus();
+    drawFrame();
+    expect(screen.getByRole('alertdialog', { name: '提示' })).toHaveFocus();
+    act(() => void DialogOverlay.dismiss('d'));
+    finishAnimation();
+    expect(opener).toHaveFocus();
+
+    act(() => DialogOverlay.show('d', <OwnDialog />));
+    act(() => void DialogOverlay.dismiss('d'));
+    drawFrame();
+    expect(opener).toHaveFocus();
+    finishAnimation();
+    expect(layer('d')).toBeNull();
+    expect(opener).toHaveFocus();
+  });
+
+  it('a control that takes the focus before the first frame is drawn keeps it', () => {
+    renderHost();
+    act(() => DialogOverlay.show('d', <OwnDialog />));
+    const elsewhere = screen.getByRole('button', { name: '别处' });
+    act(() => elsewhere.focus());
+    drawFrame();
+    expect(elsewhere).toHaveFocus();
+  });
+
   it('a control on the screen that took the focus meanwhile keeps it', () => {
     renderHost();
     act(() => DialogOverlay.show('d', <OwnDialog />));
+    drawFrame();
     const elsewhere = screen.getByRole('button', { name: '别处' });
     act(() => elsewhere.focus());
     act(() => void DialogOverlay.dismiss('d'));

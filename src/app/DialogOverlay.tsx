@@ -290,6 +290,18 @@ export function useDialogShown(run: () => void | (() => void)): void {
   }, [signal]);
 }
 
+/** Runs `run` once the next frame has been drawn (a task after its animation frame); returns the cancel. */
+function afterFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean }) {
   const contentRef = useRef<HTMLDivElement>(null);
   const ahead = entry.phase === 'prepared';
@@ -318,14 +330,23 @@ function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean 
   // A busy layer (labelled, around content that is no dialog) takes the focus only from a control
   // under it: with nothing focused there is nothing to move, and focusing would lay out the
   // screen it opens with before that screen's first frame.
+  // The move waits until the layer's first frame is drawn: focusing lays the page out, and the
+  // entry animation shows nothing in that frame yet (it starts transparent or below the screen).
   useEffect(() => {
     const content = contentRef.current;
-    if (!content || covered || ahead || content.contains(document.activeElement)) return;
+    if (!content || covered || ahead) return;
     const own = content.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
     if (!own && entry.label !== undefined && entry.returnFocus === null) return;
     const target = own ?? content;
-    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
+    const focusedBefore = document.activeElement;
+    return afterFrame(() => {
+      const now = document.activeElement;
+      const placedElsewhere = now !== focusedBefore && now !== null && now !== document.body;
+      // Left alone when the layer is closing, or the content or someone else has placed the focus meanwhile.
+      if (content.parentElement?.classList.contains('dialog-exit') || content.contains(now) || placedElsewhere) return;
+      if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+      target.focus({ preventScroll: true });
+    });
   }, [covered, ahead, entry.label, entry.returnFocus]);
   // A prepared layer lies beside the screen, out of reach of taps and of assistive technology; it
   // takes its tag once shown.
