@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ChunkingContext } from 'rolldown';
@@ -106,6 +106,29 @@ const STARTUP_GROUPS: [name: string, roots: string[]][] = [
   ['start', [src('pages/splash/splashLater.ts'), src('pages/main/MainPage.tsx'), src('pages/home/HomePage.tsx')]],
 ];
 
+// The start-up chunks fetched while the agreement request waits have nearly all their code run on
+// the way to the main page: V8 then compiles it as the chunk loads (off the main thread) instead of
+// function by function on first call, when the main page is being built.
+const EAGER_COMPILE = new Set(['splash', 'start']);
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'eager-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    // On the written file: the minifier drops comments, and later steps prepend code of their own.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !EAGER_COMPILE.has(chunk.name) || !options.dir) continue;
+        const file = resolve(options.dir, chunk.fileName);
+        // The hint only counts as the file's very first line.
+        writeFileSync(file, EAGER_COMPILE_HINT + readFileSync(file, 'utf8'));
+      }
+    },
+  };
+}
+
 function startupChunkName(): (id: string, ctx: ChunkingContext) => string | null {
   let groupOf: Map<string, string> | undefined;
   return (id, ctx) => {
@@ -129,7 +152,7 @@ function startupChunkName(): (id: string, ctx: ChunkingContext) => string | null
 }
 
 export default defineConfig({
-  plugins: [react(), inlineBootSplashIcon(), contentSecurityPolicy()],
+  plugins: [react(), inlineBootSplashIcon(), contentSecurityPolicy(), eagerCompileHint()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

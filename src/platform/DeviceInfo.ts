@@ -1,5 +1,9 @@
 // The device record: @capacitor/device on every platform (on the web it reads the user agent).
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+// The plugin's own web implementation, which its proxy would fetch as a chunk of its own on first
+// use (just when start-up asks for the record); held here, it loads with the start-up code.
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 import { adapterSlot } from './AdapterSlot';
 
 export interface DeviceInfo {
@@ -13,14 +17,16 @@ export interface DeviceInfoAdapter {
   getDeviceInfo(): Promise<DeviceInfo>;
 }
 
-const capacitorDeviceInfo: DeviceInfoAdapter = {
-  async getDeviceInfo() {
-    const info = await Device.getInfo();
-    return { model: info.model ?? '', brand: info.manufacturer ?? '', release: info.osVersion ?? '' };
-  },
-};
+function capacitorDeviceInfo(device: Pick<typeof Device, 'getInfo'>): DeviceInfoAdapter {
+  return {
+    async getDeviceInfo() {
+      const info = await device.getInfo();
+      return { model: info.model ?? '', brand: info.manufacturer ?? '', release: info.osVersion ?? '' };
+    },
+  };
+}
 
-const slot = adapterSlot<DeviceInfoAdapter>(() => capacitorDeviceInfo);
+const slot = adapterSlot<DeviceInfoAdapter>(() => capacitorDeviceInfo(Capacitor.isNativePlatform() ? Device : new DeviceWeb()));
 
 export const DeviceInfoService: DeviceInfoAdapter = slot.adapter;
 

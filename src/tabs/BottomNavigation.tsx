@@ -1,6 +1,6 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
 import type { Color } from '../res/colors';
-import { w } from '../res/design';
+import { dwPx, w } from '../res/design';
 import { ColorUtils } from '../utils/ColorUtils';
 import { LoadAssetImage } from '../widget/LoadAssetImage';
 import type { BottomNavigationItem } from './BottomNavigationItem';
@@ -39,6 +39,22 @@ const hiddenIcon: CSSProperties = { gridArea: '1 / 1', visibility: 'hidden' };
 
 function labelCss(style: BottomNavigationLabelStyle): CSSProperties {
   return { color: ColorUtils.toRgba(style.color), fontSize: w(style.fontSize), fontWeight: style.fontWeight };
+}
+
+/**
+ * Looks the labels' font up ahead, on a canvas of its own: the first text a page lays out pays for
+ * finding its font (and the fallback for Chinese) in the frame that draws it. Draws nothing.
+ */
+export function prepareLabelFont(items: readonly BottomNavigationItem[], styles: readonly BottomNavigationLabelStyle[], host: Element | null): void {
+  if (typeof OffscreenCanvas === 'undefined' || !host) return;
+  const ctx = new OffscreenCanvas(1, 1).getContext('2d');
+  if (!ctx) return;
+  const family = getComputedStyle(host).fontFamily;
+  const text = items.map((item) => item.title).join('');
+  for (const font of new Set(styles.map((style) => `${style.fontWeight} ${style.fontSize * dwPx()}px ${family}`))) {
+    ctx.font = font;
+    ctx.measureText(text);
+  }
 }
 
 /** The bar under the main page's tabs: one equal-width tile per item; it shows the index it is given. */

@@ -9,9 +9,10 @@ import { lazyScreen, type LazyScreen } from '../../routers/lazyScreen';
 import { browserIdleWait, prefetchAlso } from '../../routers/ScreenPrefetch';
 import { usePopGuard } from '../../routers/PopGuard';
 import { useStatusBarTab } from '../../routers/StatusBarStyles';
-import { BottomNavigation, type BottomNavigationLabelStyle } from '../../tabs/BottomNavigation';
+import { BottomNavigation, prepareLabelFont, type BottomNavigationLabelStyle } from '../../tabs/BottomNavigation';
 import { BottomNavigationItem } from '../../tabs/BottomNavigationItem';
 import { ContextExt } from '../../flows/ContextExt';
+import { moduleTimers } from '../../utils/ModuleTimers';
 import './MainPage.css';
 
 /** A tab page; null leaves its slot an empty white page. */
@@ -45,6 +46,11 @@ export const bottomNavigationItems: readonly BottomNavigationItem[] = [
 
 const selectedLabelStyle: BottomNavigationLabelStyle = { color: Colors.accent, fontSize: 10, fontWeight: 600 };
 const unselectedLabelStyle: BottomNavigationLabelStyle = { color: Colors.inactive, fontSize: 10, fontWeight: 600 };
+
+// This code loads while the splash waits for the agreement: the bar's font is ready before its first frame.
+moduleTimers.requestAnimationFrame(() =>
+  moduleTimers.setTimeout(() => prepareLabelFont(bottomNavigationItems, [selectedLabelStyle, unselectedLabelStyle], document.getElementById('root'))),
+);
 
 export class MainPageState extends BasePageState {
   readonly mainProvider = new MainProvider();
