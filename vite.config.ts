@@ -124,6 +124,13 @@ function eagerCompileHint(): Plugin {
         const file = resolve(options.dir, chunk.fileName);
         // The hint only counts as the file's very first line.
         writeFileSync(file, EAGER_COMPILE_HINT + readFileSync(file, 'utf8'));
+        // A source map, when built, moves down with the code by that one line.
+        const map = chunk.sourcemapFileName ? resolve(options.dir, chunk.sourcemapFileName) : '';
+        if (map && existsSync(map)) {
+          const json = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string };
+          json.mappings = `;${json.mappings}`;
+          writeFileSync(map, JSON.stringify(json));
+        }
       }
     },
   };
