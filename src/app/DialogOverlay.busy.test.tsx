@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIALOG_ANIMATION_MS, DialogOverlay, DialogOverlayHost } from './DialogOverlay';
+import { drawFrame } from '../test/frames';
 
 // A busy layer: labelled, around content that is no dialog (the loading indicator).
 const busy = () => <span role="progressbar" aria-label="转圈" />;
@@ -21,14 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** The layer's first frame is drawn: the focus moves once it is. */
-function drawFrame() {
-  act(() => {
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
-  });
-}
 
 describe('a busy layer and the focus', () => {
   it('opened while nothing has the focus, it leaves the focus alone, also once settled', () => {

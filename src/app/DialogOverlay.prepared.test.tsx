@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../routers/NavigatorStore';
 import { DIALOG_ANIMATION_MS, DialogOverlay, DialogOverlayHost, useDialogShown } from './DialogOverlay';
+import { drawFrame } from '../test/frames';
 
 const log: string[] = [];
 
@@ -46,14 +47,6 @@ afterEach(() => {
   vi.useRealTimers();
   appNavigator.reset();
 });
-
-/** The layer's first frame is drawn: the focus moves once it is. */
-function drawFrame() {
-  act(() => {
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
-  });
-}
 
 describe('a layer built ahead', () => {
   it('is laid out but hidden, untagged, out of reach and not told it is shown', () => {

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIALOG_ANIMATION_MS, DialogOverlay, DialogOverlayHost } from './DialogOverlay';
+import { drawFrame } from '../test/frames';
 
 function Opener() {
   return (
@@ -58,14 +59,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** The layer's first frame is drawn: the focus moves once it is. */
-function drawFrame() {
-  act(() => {
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
-  });
-}
 
 describe('DialogOverlay focus', () => {
   it.each([

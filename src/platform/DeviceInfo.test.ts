@@ -29,7 +29,7 @@ describe('DeviceInfoService in a browser', () => {
     await expect(DeviceInfoService.getDeviceInfo()).resolves.toEqual(record);
   });
 
-  it('rejects where the browser gives no user agent, so start-up goes on without the record', async () => {
+  it('rejects where the browser gives no user agent', async () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('');
     setDeviceInfoAdapter(null);
     await expect(DeviceInfoService.getDeviceInfo()).rejects.toThrow();

@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DialogOverlay, DialogOverlayHost } from '../../app/DialogOverlay';
+import { DialogOverlay } from '../../app/DialogOverlay';
 import { AppRuntimeData } from '../../config/AppRuntimeData';
-import { BuildContextReact } from '../../routers/BuildContext';
-import { appNavigator } from '../../routers/NavigatorStore';
-import { RoutePaths } from '../../routers/RoutePaths';
 import { type LocalAnswer, type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
+import { renderOnMainRoute } from '../../test/mainRoute';
 import { LOADING_DIALOG_TAG } from '../../flows/CommonsUi';
 import { Toast } from '../../utils/Toast';
 import { SEARCH_URL } from './RetrievalPresenter';
@@ -53,18 +51,7 @@ async function quiet(ms = 300) {
 
 const searches = () => server.requests.filter((r) => r.path === SEARCH_URL);
 
-function renderTab() {
-  act(() => appNavigator.start(RoutePaths.main));
-  const entry = appNavigator.top;
-  if (!entry) throw new Error('no route');
-  return render(
-    <DialogOverlayHost>
-      <BuildContextReact.Provider value={entry}>
-        <RetrievalPage />
-      </BuildContextReact.Provider>
-    </DialogOverlayHost>,
-  );
-}
+const renderTab = () => renderOnMainRoute(<RetrievalPage />);
 
 describe('RetrievalPage', () => {
   it('loads its content once, behind the loading indicator, and shows showcase, honours and comments in server order', async () => {
