@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { usePageVisible } from '../routers/PageVisibility';
 import { KeepAlivePageView } from './KeepAlivePageView';
@@ -60,5 +60,54 @@ describe('KeepAlivePageView', () => {
     await act(async () => rerender(<Pager index={0} warm Page={Page} />));
     await act(async () => rerender(<Pager index={1} warm Page={Page} />));
     expect(seen).toMatchObject({ built: 2, started: 2 });
+  });
+
+  describe('a page built ahead is laid out in idle time, still hidden', () => {
+    let queue: IdleRequestCallback[] = [];
+    const runIdle = () => act(() => queue.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 50 })));
+    beforeEach(() => {
+      queue = [];
+      vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => queue.push(cb));
+      vi.stubGlobal('cancelIdleCallback', (id: number) => void (queue[id - 1] = () => undefined));
+    });
+    afterEach(() => {
+      cleanup();
+      vi.unstubAllGlobals();
+    });
+    const pageB = (container: HTMLElement) => container.querySelector<HTMLElement>('[data-page-index="1"]')!;
+
+    test('out of display: none, unreachable, its effect not started, and back after React hides it again', async () => {
+      const { seen, Page } = probe();
+      const { container, rerender } = render(<Pager index={0} warm={false} Page={Page} />);
+      await act(async () => rerender(<Pager index={0} warm Page={Page} />));
+      expect(pageB(container).style.display).toBe('none');
+      await runIdle();
+      const b = pageB(container);
+      expect(b.style.display).toBe('');
+      expect(b).toHaveAttribute('inert');
+      expect(b).toHaveAttribute('aria-hidden', 'true');
+      expect(b.style.visibility).toBe('hidden');
+      expect(b).not.toHaveAttribute('data-warming');
+      expect(screen.queryByRole('button', { name: /^b / })).toBeNull();
+      expect(seen.started).toBe(1);
+
+      b.style.setProperty('display', 'none', 'important');
+      await act(async () => undefined);
+      await runIdle();
+      expect(b.style.display).toBe('');
+
+      await act(async () => rerender(<Pager index={1} warm Page={Page} />));
+      expect(screen.getByRole('button', { name: 'b 2 shown' })).toBeInTheDocument();
+      expect(seen).toMatchObject({ built: 2, started: 2 });
+    });
+
+    test('the page shown and pages without warm are left alone', async () => {
+      const { Page } = probe();
+      const { container } = render(<Pager index={0} warm={false} Page={Page} />);
+      await runIdle();
+      expect(queue).toHaveLength(0);
+      expect(pageB(container)).toBeNull();
+      expect(container.querySelector<HTMLElement>('[data-page-index="0"]')!.style.display).toBe('');
+    });
   });
 });

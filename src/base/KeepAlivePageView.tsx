@@ -1,4 +1,4 @@
-import { Activity, Children, useState, type CSSProperties, type ReactNode } from 'react';
+import { Activity, Children, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { VisibilityScopeProvider } from '../routers/PageVisibility';
 import './KeepAlivePageView.css';
 
@@ -10,9 +10,9 @@ const hiddenStyle: CSSProperties = { visibility: 'hidden', pointerEvents: 'none'
  * mounted (state, data, scroll offset, subscriptions) while others are shown. Each page is a
  * visibility scope of its own: `usePageVisible()` inside it is false while another page is shown.
  *
- * `warm`: the pages not shown yet are built ahead, out of the layout, with none of their effects
- * run, so a first visit only reveals them; their effects (requests, reports, timers) start when
- * they are first shown, as without it.
+ * `warm`: the pages not shown yet are built ahead, with none of their effects run, and laid out
+ * once in idle time while still hidden, so a first visit only reveals them; their effects
+ * (requests, reports, timers) start when they are first shown, as without it.
  */
 export function KeepAlivePageView({
   index,
@@ -30,8 +30,10 @@ export function KeepAlivePageView({
   const pages = Children.toArray(children);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!visited.has(index)) setVisited(new Set(visited).add(index));
+  const pagerRef = useRef<HTMLDivElement>(null);
+  useLayOutAhead(pagerRef, warm);
   return (
-    <div className={className ? `keep-alive-pager ${className}` : 'keep-alive-pager'} style={style}>
+    <div ref={pagerRef} className={className ? `keep-alive-pager ${className}` : 'keep-alive-pager'} style={style}>
       {pages.map((page, i) =>
         visited.has(i) || i === index || warm ? (
           <Activity key={i} mode={visited.has(i) || i === index ? 'visible' : 'hidden'}>
@@ -49,4 +51,44 @@ export function KeepAlivePageView({
       )}
     </div>
   );
+}
+
+/**
+ * React keeps a page built ahead out of the layout (display: none), so its first showing would
+ * compute the style and layout of its whole subtree inside the tap. In idle time each such page is
+ * put back into the layout, still invisible and inert, and laid out once; while hidden, the page's
+ * stylesheet may skip its subtree (content-visibility), which then keeps that state for the reveal.
+ * `data-warming` lifts that skipping for the one forced layout.
+ */
+function useLayOutAhead(pagerRef: RefObject<HTMLDivElement | null>, warm: boolean) {
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (!warm || !pager || typeof requestIdleCallback !== 'function') return;
+    let idle = 0;
+    const layOut = () => {
+      idle = 0;
+      for (const page of pager.children) {
+        if (!(page instanceof HTMLElement) || !page.hasAttribute('inert') || page.style.display !== 'none' || !page.firstElementChild) continue;
+        page.style.removeProperty('display');
+        page.dataset.warming = '';
+        void page.offsetHeight;
+        delete page.dataset.warming;
+      }
+    };
+    // React hides a page again when content arrives in it (a lazy page's code, for one).
+    const watch = new MutationObserver(() => {
+      follow();
+      if (!idle) idle = requestIdleCallback(layOut);
+    });
+    const follow = () => {
+      watch.observe(pager, { childList: true });
+      for (const page of pager.children) watch.observe(page, { childList: true, attributes: true, attributeFilter: ['style'] });
+    };
+    follow();
+    idle = requestIdleCallback(layOut);
+    return () => {
+      watch.disconnect();
+      if (idle) cancelIdleCallback(idle);
+    };
+  }, [pagerRef, warm]);
 }
