@@ -5,5 +5,5 @@ export { DeviceInfoService } from '../../platform/DeviceInfo';
 export { LoginGate } from '../../flows/LoginGate';
 export { DeviceIdentity } from '../../flows/DeviceIdentity';
 export { EncryptUtils } from '../../utils/EncryptUtils';
-export { WxUtils } from '../../flows/WxUtils';
+export { registerWx } from '../../flows/WxRegister';
 
