@@ -20,7 +20,7 @@ export async function main(): Promise<void> {
     Routes.initRoutes();
     // A link to a screen opens over the first screen once start-up has chosen it.
     // The gate's code is the first screen's to load, not the entry's.
-    installDeepLinks({ gate: (ctx, open) => void import('./flows/ContextExt').then(({ ContextExt }) => ContextExt.hasLogin(ctx, open)) });
+    installDeepLinks({ gate: (ctx, open) => void import('./flows/LoginGate').then(({ LoginGate }) => LoginGate.hasLogin(ctx, open)) });
     await firstScreen;
     const container = document.getElementById('app');
     if (!container) return;

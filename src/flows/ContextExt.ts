@@ -1,4 +1,4 @@
-// The flows every screen shares: the login gate, where a signed-in user goes, the way from a
+// The flows every screen shares: the login gate and where a signed-in user goes (LoginGate), the way from a
 // promotional card to an application and on to the follow-up, a few shared requests, and the
 // event reports. Navigation uses the caller's context: an answer for a screen that is gone is
 // dropped by the navigator.
@@ -16,29 +16,17 @@ import { NetUtils } from '../net/NetUtils';
 import type { BuildContext } from '../routers/BuildContext';
 import { NavigatorUtils } from '../routers/NavigatorUtils';
 import { RoutePaths } from '../routers/RoutePaths';
-import type { Transition } from '../routers/Transition';
 import { debugLog } from '../utils/debugLog';
 import { DeviceIdentity } from './DeviceIdentity';
+import { appParams, LoginGate } from './LoginGate';
 import { MapExt } from '../utils/MapExt';
 import { ReportQueue } from './ReportQueue';
 import { Toast } from '../utils/Toast';
 import { WxUtils } from './WxUtils';
 
+export type { HasLoginOptions, ReLoginOptions } from './LoginGate';
+
 export type SurveyParams = Readonly<Record<string, string | null | undefined>>;
-
-export interface HasLoginOptions {
-  /** What a signed-out user gets when the configuration lets them in without signing in. */
-  notNeedLoginBlock?: () => void;
-  replace?: boolean;
-  /** Of the login screen; default slide-up. */
-  transition?: Transition;
-}
-
-export interface ReLoginOptions {
-  clearStack?: boolean;
-  replace?: boolean;
-  transition?: Transition;
-}
 
 export interface GotoApplyPageOptions {
   pageId?: string;
@@ -58,67 +46,8 @@ export function formatSeconds(seconds: number): string {
   return Number.isInteger(seconds) && !/[e.]/i.test(text) ? `${text}.0` : text;
 }
 
-function appParams(): { channel: string; app_bundle_id: string } {
-  return { channel: Constants.channel, app_bundle_id: AppRuntimeData.instance.packageInfo.packageName };
-}
-
-function goMain(ctx: BuildContext): void {
-  NavigatorUtils.push(ctx, RoutePaths.main, { clearStack: true, transition: 'fadeIn' });
-}
-
-function getLandingPageList(ctx: BuildContext): Promise<void> {
-  return NetUtils.instance.requestNetwork('/api.landing_page/getLandingPageList', listOf(LandingPageData), {
-    params: appParams(),
-    onSuccess: (list) => {
-      const first = list?.[0];
-      if (!first) {
-        goMain(ctx);
-        return;
-      }
-      NavigatorUtils.push(ctx, RoutePaths.landingPage, {
-        replace: true,
-        transition: 'fadeIn',
-        arguments: { landingPageData: first, goMain: true },
-      });
-    },
-    onError: () => goMain(ctx),
-  });
-}
-
 export const ContextExt = {
-  /** The login gate: runs `action` at once for a signed-in user and returns whether one is. */
-  hasLogin(ctx: BuildContext, action: () => void, opts: HasLoginOptions = {}): boolean {
-    if (AccountManager.instance.hasLogin) {
-      action();
-      return true;
-    }
-    const loginRequired = (AppRuntimeData.instance.initConfigData?.is_login_show ?? 0) !== 0;
-    if (!opts.notNeedLoginBlock || loginRequired) {
-      ContextExt.reLogin(ctx, { replace: opts.replace ?? false, transition: opts.transition ?? 'inFromBottom' });
-    } else {
-      opts.notNeedLoginBlock();
-    }
-    return false;
-  },
-
-  reLogin(ctx: BuildContext, opts: ReLoginOptions = {}): void {
-    NavigatorUtils.push(ctx, RoutePaths.loginPage, {
-      replace: opts.replace ?? false,
-      clearStack: opts.clearStack ?? false,
-      transition: opts.transition ?? 'inFromBottom',
-    });
-  },
-
-  /** Where a freshly signed-in user goes: profile completion, a landing page or the main page. */
-  accountOperate(ctx: BuildContext): Promise<void> {
-    const account = AccountManager.instance.accountData;
-    const position = account?.capital_page_position ?? 1;
-    if (position === 1 && account?.is_perfection_info === 1) {
-      NavigatorUtils.push(ctx, RoutePaths.perfectionInfoPage, { replace: true, transition: 'fadeIn' });
-      return Promise.resolve();
-    }
-    return getLandingPageList(ctx);
-  },
+  ...LoginGate,
 
   /** A promotional card was tapped: behind the login gate, on to the landing or apply page or the follow-up. */
   gotoApplyPage(ctx: BuildContext, landing: LandingPageData | null | undefined, opts: GotoApplyPageOptions = {}): void {

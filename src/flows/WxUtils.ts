@@ -2,23 +2,19 @@ import { createElement } from 'react';
 import { AccountManager } from '../account/AccountManager';
 import { DialogOverlay } from '../app/DialogOverlay';
 import { AppRuntimeData } from '../config/AppRuntimeData';
-import { BuildConfig } from '../config/BuildConfig';
 import { type WxResponse, WechatSdk } from '../platform/WechatSdk';
 import { ConfirmDialogWidget } from '../widget/ConfirmDialogWidget';
 import { debugLog } from '../utils/debugLog';
 import { Toast } from '../utils/Toast';
 import { Colors } from '../res/colors';
+import { registerWx } from './WxRegister';
 
 export const WX_NOT_INSTALLED_DIALOG_TAG = 'WxNotInstalledDialog';
 const AUTH_FAILED = '微信授权失败';
 
 export const WxUtils = {
   /** Registers the app with WeChat; the outcome is not looked at. */
-  init(appId: string): void {
-    WechatSdk.register({ appId, doOnAndroid: true, doOnIOS: true, universalLink: BuildConfig.wxUniversalLink ?? '' }).catch((e: unknown) =>
-      debugLog('wx register failed', e),
-    );
-  },
+  init: registerWx,
 
   /** Asks WeChat to authorise the user; `onCode` gets the authorisation code. */
   reqWxAuth(onCode: (code: string) => void): void {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccountManager } from '../../account/AccountManager';
 import { DialogOverlay, DialogOverlayHost } from '../../app/DialogOverlay';
 import { ApplySuccessEvent, eventBus } from '../../app/eventBus';
@@ -58,6 +58,10 @@ let server: LocalServer;
 let answers: Record<string, LocalAnswer | (() => string)>;
 
 let mainProvider: MainProvider;
+
+// The content's code comes after the tab's first frame; loaded once here, as the idle machine has it
+// long before the portal answers (what the tab does when it is late has tests of its own).
+beforeAll(() => import('./HomeContent'));
 
 // A server of its own for every test: reports still on their way from the previous one go nowhere.
 beforeEach(async () => {

@@ -2,8 +2,6 @@ import { useContext } from 'react';
 import { usePageState } from '../../mvp/BasePageState';
 import { useListenable } from '../../mvp/ChangeNotifier';
 import { MainProviderContext } from '../shared/MainProvider';
-import { NetworkImage } from '../../widget/NetworkImage';
-import { OverlayButton } from '../../widget/OverlayButton';
 import { FLOATING_SIZE, HomePageState } from './HomePageState';
 import './HomePage.css';
 
@@ -11,14 +9,18 @@ export default function HomePage() {
   const mainProvider = useContext(MainProviderContext);
   const s = usePageState(() => new HomePageState(), { mainProvider });
   useListenable(s.provider);
-  const data = s.homeData;
+  const code = s.content;
   return (
     <div ref={s.contentKey} className="home-page">
       {s.getRoot()}
-      {s.showFloatingButton ? (
-        <OverlayButton initialOffset={s.floatingInitialOffset()} areaRef={s.contentKey} onTap={s.onFloatingTap} label="免费咨询" testId="home-floating-button">
-          <NetworkImage src={data?.suspendBtnData?.btnImg ?? ''} width={FLOATING_SIZE} height={FLOATING_SIZE} placeholderColor={0x00000000} alt="" />
-        </OverlayButton>
+      {s.showFloatingButton && code ? (
+        <code.HomeFloatingButton
+          image={s.homeData?.suspendBtnData?.btnImg ?? ''}
+          size={FLOATING_SIZE}
+          initialOffset={s.floatingInitialOffset()}
+          areaRef={s.contentKey}
+          onTap={s.contentActions(code).onFloatingTap}
+        />
       ) : null}
     </div>
   );

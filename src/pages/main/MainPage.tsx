@@ -11,7 +11,7 @@ import { usePopGuard } from '../../routers/PopGuard';
 import { useStatusBarTab } from '../../routers/StatusBarStyles';
 import { BottomNavigation, prepareLabelFont, type BottomNavigationLabelStyle } from '../../tabs/BottomNavigation';
 import { BottomNavigationItem } from '../../tabs/BottomNavigationItem';
-import { ContextExt } from '../../flows/ContextExt';
+import { LoginGate } from '../../flows/LoginGate';
 import { moduleTimers } from '../../utils/ModuleTimers';
 import './MainPage.css';
 
@@ -75,7 +75,7 @@ export class MainPageState extends BasePageState {
   /** The bar's tap callback: the mine tab is behind the login gate. */
   onTabTap = (index: number): void => {
     if (index === MINE_TAB_INDEX) {
-      ContextExt.hasLogin(this.getContext(), () => this.jumpToPage(index));
+      LoginGate.hasLogin(this.getContext(), () => this.jumpToPage(index));
       return;
     }
     this.jumpToPage(index);

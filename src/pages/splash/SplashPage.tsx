@@ -74,7 +74,7 @@ export class SplashPageState extends BasePageState<SplashPageStateProps> impleme
       (e: unknown) => debugLog('package info unavailable', e),
     );
     this.logoutEventSubscription = sequence.onLogout(() => {
-      withSplashLater(({ ContextExt }) => ContextExt.reLogin(this.getContext(), { clearStack: true }), (msg) => this.showToast(msg));
+      withSplashLater(({ LoginGate }) => LoginGate.reLogin(this.getContext(), { clearStack: true }), (msg) => this.showToast(msg));
     });
   }
 
@@ -181,22 +181,22 @@ export class SplashPageState extends BasePageState<SplashPageStateProps> impleme
   }
 
   initConfigSuccess(): void {
-    withSplashLater(({ ContextExt }) => this.passLoginGate(ContextExt), (msg) => this.showToast(msg));
+    withSplashLater(({ LoginGate }) => this.passLoginGate(LoginGate), (msg) => this.showToast(msg));
   }
 
-  private passLoginGate(ContextExt: SplashLater['ContextExt'], loginAsked = false): void {
+  private passLoginGate(gate: SplashLater['LoginGate'], loginAsked = false): void {
     // The gate opens the login page for a signed-out user when the configuration asks for it. Its
     // code comes first then: a screen that suspends is held back by React for 300 ms.
     const toLogin = !AccountManager.instance.hasLogin && (AppRuntimeData.instance.initConfigData?.is_login_show ?? 0) !== 0;
     if (toLogin && !loginAsked && !screens[RoutePaths.loginPage]?.isLoaded) {
       // A chunk that cannot be fetched shows its retry on the login route.
       void preloadScreens(RoutePaths.loginPage).then(() => {
-        if (this.mounted) this.passLoginGate(ContextExt, true);
+        if (this.mounted) this.passLoginGate(gate, true);
       });
       return;
     }
     const ctx = this.getContext();
-    ContextExt.hasLogin(ctx, () => void this.userPresenter.obtainUserInfo({ isShow: false }), {
+    gate.hasLogin(ctx, () => void this.userPresenter.obtainUserInfo({ isShow: false }), {
       notNeedLoginBlock: () => NavigatorUtils.push(ctx, RoutePaths.main, { clearStack: true, transition: 'fadeIn' }),
       replace: true,
       transition: 'fadeIn',
@@ -204,7 +204,7 @@ export class SplashPageState extends BasePageState<SplashPageStateProps> impleme
   }
 
   obtainUserInfoSuccess(_data: AccountData | null): void {
-    withSplashLater(({ ContextExt }) => void ContextExt.accountOperate(this.getContext()), (msg) => this.showToast(msg));
+    withSplashLater(({ LoginGate }) => void LoginGate.accountOperate(this.getContext()), (msg) => this.showToast(msg));
   }
 }
 

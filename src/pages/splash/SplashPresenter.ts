@@ -86,7 +86,7 @@ export class SplashPresenter extends BasePagePresenter<SplashView> {
   }
 
   private async applyConfig(encrypted: string, later: SplashLater): Promise<void> {
-    const { EncryptUtils, WxUtils } = later;
+    const { EncryptUtils, registerWx } = later;
     let text: string;
     try {
       text = Commons.unicodeToString(await EncryptUtils.decryptAes(encrypted));
@@ -100,7 +100,7 @@ export class SplashPresenter extends BasePagePresenter<SplashView> {
     if (this.disposed) return;
     const config = decodeConfig(text, later);
     AppRuntimeData.instance.initConfigData = config;
-    WxUtils.init(config?.wxpay_app_id ?? '');
+    registerWx(config?.wxpay_app_id ?? '');
     debugLog('result = ' + text);
     this.view.initConfigSuccess();
   }

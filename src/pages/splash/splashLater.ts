@@ -2,8 +2,8 @@
 // destination). Loaded in its own chunk while the sequence waits for the agreement links.
 export { InitConfigData } from '../../model/InitConfigData';
 export { DeviceInfoService } from '../../platform/DeviceInfo';
-export { ContextExt } from '../../flows/ContextExt';
+export { LoginGate } from '../../flows/LoginGate';
 export { DeviceIdentity } from '../../flows/DeviceIdentity';
 export { EncryptUtils } from '../../utils/EncryptUtils';
-export { WxUtils } from '../../flows/WxUtils';
+export { registerWx } from '../../flows/WxRegister';
 
