@@ -86,8 +86,7 @@ describe('KeepAlivePageView', () => {
       expect(b.style.display).toBe('');
       expect(b).toHaveAttribute('inert');
       expect(b).toHaveAttribute('aria-hidden', 'true');
-      expect(b.style.visibility).toBe('hidden');
-      expect(b).not.toHaveAttribute('data-warming');
+      expect(b.style).toMatchObject({ visibility: 'hidden', pointerEvents: 'none' });
       expect(screen.queryByRole('button', { name: /^b / })).toBeNull();
       expect(seen.started).toBe(1);
 

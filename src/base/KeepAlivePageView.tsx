@@ -56,9 +56,10 @@ export function KeepAlivePageView({
 /**
  * React keeps a page built ahead out of the layout (display: none), so its first showing would
  * compute the style and layout of its whole subtree inside the tap. In idle time each such page is
- * put back into the layout, still invisible and inert, and laid out once; while hidden, the page's
- * stylesheet may skip its subtree (content-visibility), which then keeps that state for the reveal.
- * `data-warming` lifts that skipping for the one forced layout.
+ * put back into the layout and, within one task (so nothing is painted, tapped or focused in
+ * between), styled and laid out as it will be shown, then hidden again. A hidden page's subtree may
+ * be skipped by its stylesheet (content-visibility), and then keeps that state for the reveal, which
+ * restyles only the page itself.
  */
 function useLayOutAhead(pagerRef: RefObject<HTMLDivElement | null>, warm: boolean) {
   useEffect(() => {
@@ -70,9 +71,14 @@ function useLayOutAhead(pagerRef: RefObject<HTMLDivElement | null>, warm: boolea
       for (const page of pager.children) {
         if (!(page instanceof HTMLElement) || !page.hasAttribute('inert') || page.style.display !== 'none' || !page.firstElementChild) continue;
         page.style.removeProperty('display');
-        page.dataset.warming = '';
+        const { visibility, pointerEvents } = page.style;
+        page.style.visibility = '';
+        page.style.pointerEvents = '';
+        page.removeAttribute('inert');
         void page.offsetHeight;
-        delete page.dataset.warming;
+        page.style.visibility = visibility;
+        page.style.pointerEvents = pointerEvents;
+        page.setAttribute('inert', '');
       }
     };
     // React hides a page again when content arrives in it (a lazy page's code, for one).
