@@ -180,3 +180,31 @@ test('a user who has applied is handed over by the floating button without the f
   expect((await api.reports({ page_id: 'page_gather_info' })).count).toBe(0);
   expect((await api.reports()).count).toBe(reports.sent());
 });
+
+test('a screen opened from the scrolled home tab and closed again leaves the tab where it was scrolled', async ({ page, api, openApp }) => {
+  await api.setScenario({ name: 'no-profile', is_login_show: 0, landing_after_login: false });
+  await openApp();
+  await startup.agree(page);
+  const home = page.locator('[data-route="/main"] [data-page-index="0"]');
+  const list = home.locator('.base-list');
+  const cards = home.getByTestId('home-item');
+  await expect(cards.first()).toBeVisible();
+  // Far enough that the first card is still on screen, under the tab's header.
+  const top = await cards.first().evaluate((el) => el.offsetTop);
+  await list.evaluate((el, y) => el.scrollTo(0, y), Math.max(1, top - 200));
+  const scrolled = await list.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  await expect(cards.first()).toBeInViewport();
+
+  // Signed out, a card leads to the login screen first.
+  await cards.first().click();
+  const login = page.locator('[data-route="/login/loginPage"]');
+  await expect(login.getByTestId('phone_number_text_field')).toBeVisible();
+  await expect(page.locator('[data-route="/main"]')).toBeHidden();
+
+  await page.goBack();
+  await expect(login).toHaveCount(0);
+  await expect(cards.first()).toBeInViewport();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await expect(mainTabs(page)).toBeVisible();
+});
