@@ -190,7 +190,7 @@ test('a screen opened from the scrolled home tab and closed again leaves the tab
   const cards = home.getByTestId('home-item');
   await expect(cards.first()).toBeVisible();
   // Far enough that the first card is still on screen, under the tab's header.
-  const top = await cards.first().evaluate((el) => el.offsetTop);
+  const top = await cards.first().evaluate((el) => (el as HTMLElement).offsetTop);
   await list.evaluate((el, y) => el.scrollTo(0, y), Math.max(1, top - 200));
   const scrolled = await list.evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(0);
