@@ -5,18 +5,14 @@ import { LOAD_FAILED_TEXT, RETRY_TEXT } from '../../base/BaseListPageState';
 import { InitConfigData } from '../../model/InitConfigData';
 import { MainProvider } from '../shared/MainProvider';
 import { type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
+import type { HeldChunk } from '../../test/heldChunk';
 import { until } from '../../test/wait';
-import { PORTAL_URL } from './HomePresenter';
+import { PORTAL_DELAY_MS, PORTAL_URL } from './HomePresenter';
 import { renderHomeTab } from './homeTestKit';
 
 // The content's code arrives after the home tab's first frame; here it can fail or be held back.
-const code = vi.hoisted(() => ({ fail: false, gate: null as Promise<void> | null, loads: 0 }));
-vi.mock('./HomeContent', async (importOriginal) => {
-  code.loads++;
-  if (code.gate) await code.gate;
-  if (code.fail) throw new Error('chunk unavailable');
-  return importOriginal();
-});
+const code = vi.hoisted((): HeldChunk => ({ fail: false, gate: null, loads: 0 }));
+vi.mock('./HomeContent', async (importOriginal) => (await import('../../test/heldChunk')).loadHeldChunk(code, importOriginal));
 
 const ok = (data: unknown) => JSON.stringify({ code: 0, msg: '', data });
 const portal = {
@@ -66,7 +62,8 @@ describe('the home content whose code is not there', () => {
 
     await act(async () => release());
     await until(() => expect(drawn()).toEqual({ header: true, cards: 1, button: true }));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    // A second portal request would leave after its delay: wait that out before counting.
+    await act(async () => new Promise((r) => setTimeout(r, PORTAL_DELAY_MS + 100)));
     expect(portalRequests()).toBe(1);
     expect(code.loads).toBe(failedLoads + 1);
     expect(screen.queryByRole('button', { name: RETRY_TEXT })).toBeNull();

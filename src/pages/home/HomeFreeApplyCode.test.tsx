@@ -10,19 +10,15 @@ import { MainProvider } from '../shared/MainProvider';
 import { appNavigator } from '../../routers/NavigatorStore';
 import { RoutePaths } from '../../routers/RoutePaths';
 import { type LocalServer, resetClientState, startLocalServer } from '../../test/localServer';
+import type { HeldChunk } from '../../test/heldChunk';
 import { until } from '../../test/wait';
 import { Toast } from '../../utils/Toast';
 import { PORTAL_URL } from './HomePresenter';
 import { renderHomeTab } from './homeTestKit';
 
 // The lead form's code arrives after the home tab is up; here it can fail or be held back.
-const code = vi.hoisted(() => ({ fail: false, gate: null as Promise<void> | null, loads: 0 }));
-vi.mock('../../flows/FreeApplyDialogExt', async (importOriginal) => {
-  code.loads++;
-  if (code.gate) await code.gate;
-  if (code.fail) throw new Error('chunk unavailable');
-  return importOriginal();
-});
+const code = vi.hoisted((): HeldChunk => ({ fail: false, gate: null, loads: 0 }));
+vi.mock('../../flows/FreeApplyDialogExt', async (importOriginal) => (await import('../../test/heldChunk')).loadHeldChunk(code, importOriginal));
 
 const ok = (data: unknown) => JSON.stringify({ code: 0, msg: '', data });
 const portal = {

@@ -5,7 +5,7 @@ import { BasePagePresenter } from '../../mvp/BasePagePresenter';
 import type { HomeView } from './HomeView';
 
 export const PORTAL_URL = '/api.v2.qoru.v4.show/portal';
-const PORTAL_DELAY_MS = 200;
+export const PORTAL_DELAY_MS = 200;
 
 export class HomePresenter extends BasePagePresenter<HomeView> {
   override initState(): void {
