@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import { ErrorBoundary } from './ErrorBoundary';
 import { BuildContextReact } from './BuildContext';
 import { appNavigator, visibleEntries, type RouteEntry, type RoutePhase, type Removal } from './NavigatorStore';
@@ -6,8 +6,12 @@ import { PlainPage } from './NotFoundPage';
 import { VisibilityScopeContext } from './PageVisibility';
 import { RoutePaths } from './RoutePaths';
 import { Routes } from './Routes';
-import { preloadScreens, prefetchScreensWhenIdle, screenPrefetch } from './screens';
+import { preloadScreens, prefetchScreensWhenIdle, rehearseFirstScreens, screenPrefetch } from './screens';
+import { DropOnError, screenRehearsal } from './ScreenRehearsal';
 import { moduleTimers } from '../utils/ModuleTimers';
+
+// Needed only once the main page is up.
+const ScreenRehearsals = lazy(() => import('./ScreenRehearsals'));
 
 const hiddenStyle: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
 
@@ -26,6 +30,7 @@ function Painted({ entry, onPainted }: { entry: RouteEntry; onPainted: (() => vo
     if (entry.routeName === RoutePaths.main) {
       moduleTimers.requestAnimationFrame(() => moduleTimers.setTimeout(() => void preloadScreens(RoutePaths.loginPage)));
       prefetchScreensWhenIdle();
+      rehearseFirstScreens();
     }
   }, [entry, onPainted]);
   return null;
@@ -76,12 +81,20 @@ export function Navigator({ onFirstPaint }: { onFirstPaint?: () => void }) {
   useEffect(() => {
     appNavigator.start(Routes.home);
   }, []);
+  const rehearsing = useSyncExternalStore(screenRehearsal.subscribe, screenRehearsal.getSnapshot);
   const visible = visibleEntries(entries);
   return (
     <div className="navigator" data-screens-prefetch={prefetch}>
       {entries.map((e) => (
         <RouteView key={e.key} entry={e} phase={e.phase} removal={e.removal} visible={visible.has(e)} onPainted={onFirstPaint} />
       ))}
+      {rehearsing ? (
+        <DropOnError onError={() => screenRehearsal.cancel()}>
+          <Suspense fallback={null}>
+            <ScreenRehearsals />
+          </Suspense>
+        </DropOnError>
+      ) : null}
     </div>
   );
 }

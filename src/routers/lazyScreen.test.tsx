@@ -125,3 +125,19 @@ it("a screen that loads but fails in its own render goes to the route's boundary
   expect(await screen.findByText('failed')).toBeInTheDocument();
   expect(screen.queryByRole('alert')).toBeNull();
 });
+
+it('whenLoaded fetches nothing itself and resolves once a later fetch has succeeded', async () => {
+  const { chunk, Screen } = flakyChunk();
+  let loaded = false;
+  void Screen.whenLoaded().then(() => (loaded = true));
+  await act(async () => undefined);
+  expect(chunk.attempts).toBe(0);
+  await expect(Screen.preload()).rejects.toThrow();
+  await act(async () => undefined);
+  expect(loaded).toBe(false);
+  chunk.offline = false;
+  await Screen.preload();
+  await act(async () => undefined);
+  expect(loaded).toBe(true);
+  expect(chunk.attempts).toBe(2);
+});

@@ -13,14 +13,22 @@ export type LazyScreen<P> = ComponentType<P> & {
   preload(): Promise<void>;
   /** True once the chunk is in memory. */
   readonly isLoaded: boolean;
+  /** Resolves once the chunk is in, whoever asked for it; starts no fetch of its own. */
+  whenLoaded(): Promise<void>;
 };
 
 export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
   let loaded: ScreenModule<P> | undefined;
   let pending: Promise<ScreenModule<P>> | undefined;
+  let markLoaded: () => void = () => undefined;
+  const whenLoaded = new Promise<void>((resolve) => (markLoaded = resolve));
   const fetchModule = () =>
     (pending ??= load().then(
-      (m) => (loaded = m),
+      (m) => {
+        loaded = m;
+        markLoaded();
+        return m;
+      },
       (e: unknown) => {
         // React keeps a lazy component's failure for good: the next opening gets a fresh one.
         pending = undefined;
@@ -53,5 +61,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
   };
   // A getter: Object.assign would copy its value once.
   Object.defineProperty(Screen, 'isLoaded', { get: () => loaded !== undefined });
-  return Object.assign(Screen as typeof Screen & { readonly isLoaded: boolean }, { preload: () => fetchModule().then(() => undefined) });
+  return Object.assign(Screen as typeof Screen & { readonly isLoaded: boolean }, { preload: () => fetchModule().then(() => undefined), whenLoaded: () => whenLoaded });
 }

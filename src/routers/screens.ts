@@ -5,6 +5,7 @@
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { alsoPrefetched, browserIdleWait, type IdleWait, type Prefetchable, ScreenPrefetch } from './ScreenPrefetch';
 import type { RoutePath, RouteProps } from './RouteArgs';
+import { screenRehearsal } from './ScreenRehearsal';
 
 type ScreenTable = { [Path in RoutePath]?: LazyScreen<RouteProps[Path]> };
 
@@ -56,6 +57,11 @@ export function prefetchOrder(): readonly Prefetchable[] {
   const first = firstScreens.map((p) => screens[p]);
   const rest = Object.values(screens).filter((s) => !first.includes(s));
   return [...alsoPrefetched(), ...first, ...rest].filter((s) => s !== undefined);
+}
+
+/** Each first screen is built once ahead, unseen, as soon as its code is in (see ScreenRehearsal). */
+export function rehearseFirstScreens(): void {
+  for (const path of firstScreens) void screens[path]?.whenLoaded().then(() => screenRehearsal.request(path));
 }
 
 /** Starts the idle fetch of every screen's code (once per run). */

@@ -1,3 +1,4 @@
+import { screenRehearsal } from '../routers/ScreenRehearsal';
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import 'fake-indexeddb/auto';
@@ -33,6 +34,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   appNavigator.reset();
+  screenRehearsal.reset();
   DialogOverlay.resetForTests();
   const toast = Toast.current;
   if (toast) Toast.clear(toast.id);
