@@ -17,6 +17,32 @@ test('the consent dialog draws its two answers at the same width', async ({ page
   expect(Math.abs((refuse?.height ?? 0) - (agree?.height ?? 0))).toBeLessThan(0.5);
 });
 
+test('a layer starts its entry animation in the first frame that draws it', async ({ page, openApp }) => {
+  // Each animation frame's time, and the start times of the consent dialog's animations then.
+  await page.addInitScript(() => {
+    const frames: Array<{ time: number; starts: Array<number | null> | null }> = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const tick = (time: number) => {
+      const layer = document.querySelector('[data-dialog-tag="PrivacyAgreementDialog"]');
+      frames.push({ time, starts: layer ? layer.getAnimations({ subtree: true }).map((a) => a.startTime as number | null) : null });
+      if (frames.filter((f) => f.starts).length < 10) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await openApp();
+  await expect(startup.privacyDialog(page)).toBeVisible();
+  const frames = await page.evaluate(async () => {
+    const w = window as unknown as { __frames: Array<{ time: number; starts: Array<number | null> | null }> };
+    while (w.__frames.filter((f) => f.starts).length < 10) await new Promise((r) => setTimeout(r, 20));
+    return w.__frames.filter((f) => f.starts);
+  });
+  const first = frames[0]!.time;
+  // A few frames in: the mask's fade and the dialog's own entry, both from the first frame.
+  const starts = frames[3]!.starts!;
+  expect(starts.length).toBeGreaterThanOrEqual(2);
+  for (const start of starts) expect(start).toBe(first);
+});
+
 test('two quick taps on 我的 while signed out open one login screen', async ({ page, api, openApp }) => {
   await api.setScenario({ name: 'guest' });
   await openApp();

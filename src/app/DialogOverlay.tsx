@@ -3,7 +3,7 @@
 // it (an agreement page opened from a dialog shows above that dialog), and it goes with its route.
 // A layer can also be built ahead, in idle time (prepare): it is laid out, then kept out of view
 // and out of rendering, and showing it only lets it back in and starts its entry animation.
-import { createContext, useContext, useEffect, useLayoutEffect, useState, useRef, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useRef, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { BackDispatcher } from '../routers/BackDispatcher';
 import { ErrorBoundary } from '../routers/ErrorBoundary';
 import { appNavigator } from '../routers/NavigatorStore';
@@ -302,8 +302,29 @@ function afterFrame(run: () => void): () => void {
   };
 }
 
+/**
+ * A CSS animation that runs on the compositor learns its start time only after the compositor has
+ * drawn its first frame, and the page one frame after that: the layer would stay at its first
+ * keyframe (transparent, or below the screen) for a frame more than it needs to. Its entry
+ * animations start in the first frame that draws it instead.
+ */
+function useEntryFromFirstFrame(layerRef: RefObject<HTMLDivElement | null>, entering: boolean): void {
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!entering || !layer || typeof layer.getAnimations !== 'function') return;
+    const frame = requestAnimationFrame((time) => {
+      for (const animation of layer.getAnimations({ subtree: true })) {
+        if (animation.pending && animation.startTime === null) animation.startTime = time;
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [layerRef, entering]);
+}
+
 function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean }) {
   const contentRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
+  useEntryFromFirstFrame(layerRef, entry.phase === 'enter');
   const ahead = entry.phase === 'prepared';
   const [signal] = useState(() => new ShownSignal(!ahead));
   // Built ahead, the content is laid out once and then kept out of rendering with its layout
@@ -352,6 +373,7 @@ function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean 
   // takes its tag once shown.
   return (
     <div
+      ref={layerRef}
       className={`dialog-mask dialog-${entry.alignment} dialog-${entry.phase}${entry.aboveToasts ? ' dialog-above-toasts' : ''}`}
       style={{ '--dialog-mask': entry.maskColor, transform: ahead ? 'translate3d(-200%, 0, 0)' : undefined } as CSSProperties}
       aria-hidden={ahead || undefined}
