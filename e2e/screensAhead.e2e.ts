@@ -1,10 +1,12 @@
-// Once the main page is up, the login and apply screens are built once ahead, unseen, and dropped.
-// That must leave no trace: no request, no element in the document, and the screens open as before.
+// The main page is built once ahead, unseen, while the splash waits, and the login and apply screens
+// once the main page is up; each is dropped again. That must leave no trace: no request, no element
+// in the document, and the screens open as before.
 import { API_URL, expect, startup, test } from './support/fixtures';
 
 // The screens' own texts, as they are built without arguments.
 const LOGIN_TEXT = '发送验证码';
 const APPLY_TEXT = '报名页';
+const MAIN_TEXT = '首页咨询我的';
 // The API calls of the start-up sequence and the home tab; the screens built ahead add none.
 const EXPECTED_API = ['/api.user/getAgreement', '/api.init/active', '/api.v2.init/getInitConfig', '/api.v2.qoru.v4.show/portal', '/api.point_data/ponitReporteDataV5'];
 
@@ -37,6 +39,7 @@ test('the screens built ahead send nothing, leave nothing behind, and open as be
 
   const added = () => page.evaluate(() => (window.__bodyAdds ?? []).map((a) => a.text));
   await expect.poll(async () => (await added()).filter((t) => t.includes(LOGIN_TEXT) || t.includes(APPLY_TEXT)).length).toBe(2);
+  expect((await added()).filter((t) => t.includes(MAIN_TEXT))).toHaveLength(1);
   // Gone again: nothing of them is in the document, to be seen, tapped or read out.
   await expect(page.getByText(LOGIN_TEXT)).toHaveCount(0);
   await expect(page.getByText(APPLY_TEXT)).toHaveCount(0);

@@ -22,6 +22,7 @@ import { ConfirmDialogWidget } from '../../widget/ConfirmDialogWidget';
 import { LoadAssetImage } from '../../widget/LoadAssetImage';
 import { CHUNK_UNAVAILABLE_MSG, loadPrivacyDialog, loadSplashLater, withSplashLater } from './loadSplashLater';
 import { preloadScreens, screens } from '../../routers/screens';
+import { screenRehearsal } from '../../routers/ScreenRehearsal';
 import { SplashPresenter } from './SplashPresenter';
 import { UserPresenter } from '../shared/UserPresenter';
 import type { SplashView } from './SplashView';
@@ -61,7 +62,7 @@ export class SplashPageState extends BasePageState<SplashPageStateProps> impleme
     this.connectivitySubscription = sequence.onConnectivityChanged(this.updateConnectionStatus);
     // Loaded while the agreement request waits its 800 ms, so every later step finds it ready.
     void loadSplashLater().catch((e: unknown) => debugLog('splash chunk unavailable', e));
-    void preloadScreens(RoutePaths.main);
+    void preloadScreens(RoutePaths.main).then(() => screenRehearsal.request(RoutePaths.main));
     void PackageInfoService.getPackageInfo().then(
       (info) => {
         AppRuntimeData.instance.updatePackageInfo(info);
