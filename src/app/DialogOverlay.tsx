@@ -306,18 +306,23 @@ function afterFrame(run: () => void): () => void {
  * A CSS animation that runs on the compositor learns its start time only after the compositor has
  * drawn its first frame, and the page one frame after that: the layer would stay at its first
  * keyframe (transparent, or below the screen) for a frame more than it needs to. Its entry
- * animations start in the first frame that draws it instead.
+ * animations start in the first frame that draws it instead. They are looked up once that frame
+ * is laid out (a resize observer's first call), so the look-up forces no style of its own.
  */
 function useEntryFromFirstFrame(layerRef: RefObject<HTMLDivElement | null>, entering: boolean): void {
   useLayoutEffect(() => {
     const layer = layerRef.current;
-    if (!entering || !layer || typeof layer.getAnimations !== 'function') return;
-    const frame = requestAnimationFrame((time) => {
+    if (!entering || !layer || typeof ResizeObserver !== 'function' || typeof layer.getAnimations !== 'function') return;
+    const watch = new ResizeObserver(() => {
+      watch.disconnect();
+      const time = document.timeline.currentTime;
+      if (typeof time !== 'number') return;
       for (const animation of layer.getAnimations({ subtree: true })) {
         if (animation.pending && animation.startTime === null) animation.startTime = time;
       }
     });
-    return () => cancelAnimationFrame(frame);
+    watch.observe(layer);
+    return () => watch.disconnect();
   }, [layerRef, entering]);
 }
 
