@@ -10,7 +10,7 @@ import { preloadScreens, prefetchScreensWhenIdle, rehearseFirstScreens, screenPr
 import { DropOnError, screenRehearsal } from './ScreenRehearsal';
 import { moduleTimers } from '../utils/ModuleTimers';
 
-// Needed only once the main page is up.
+// Not on the way to the splash's first frame: the first screen built ahead waits for the main page's code.
 const ScreenRehearsals = lazy(() => import('./ScreenRehearsals'));
 
 const hiddenStyle: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };

@@ -1,4 +1,3 @@
-import { screenRehearsal } from '../routers/ScreenRehearsal';
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import 'fake-indexeddb/auto';
@@ -16,6 +15,7 @@ import { setPreferencesBackend } from '../platform/Preferences';
 import { setTokenStoreBackend } from '../platform/TokenStore';
 import { appNavigator } from '../routers/NavigatorStore';
 import { PageVisibility } from '../routers/PageVisibility';
+import { screenRehearsal } from '../routers/ScreenRehearsal';
 import { moduleTimers } from '../utils/ModuleTimers';
 import { ThemeUtils } from '../utils/ThemeUtils';
 import { Toast } from '../utils/Toast';
