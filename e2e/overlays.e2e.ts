@@ -40,7 +40,11 @@ test('a layer starts its entry animation in the first frame that draws it', asyn
   // A few frames in: the mask's fade and the dialog's own entry, both from the first frame.
   const starts = frames[3]!.starts!;
   expect(starts.length).toBeGreaterThanOrEqual(2);
-  for (const start of starts) expect(start).toBe(first);
+  // The frame time and the timeline's time may differ in the last bits; a frame late is ≈ 16 ms.
+  for (const start of starts) {
+    expect(start).not.toBeNull();
+    expect(Math.abs((start ?? 0) - first)).toBeLessThan(1);
+  }
 });
 
 test('two quick taps on 我的 while signed out open one login screen', async ({ page, api, openApp }) => {
