@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { ColorUtils } from '../utils/ColorUtils';
 import { lengthCss, type Length } from './Insets';
 import type { ImageFit } from './LoadAssetImage';
@@ -39,6 +39,25 @@ function NetworkImageInner({
   style,
 }: NetworkImageProps) {
   const [state, setState] = useState<LoadState>(src ? 'loading' : 'failed');
+  const imgRef = useRef<HTMLImageElement>(null);
+  const settled = useRef(false);
+  const latestOnLoaded = useRef(onLoaded);
+  useLayoutEffect(() => {
+    latestOnLoaded.current = onLoaded;
+  });
+  const settle = (img: HTMLImageElement, ok: boolean) => {
+    if (settled.current) return;
+    settled.current = true;
+    if (ok) latestOnLoaded.current?.(img);
+    setState(ok ? 'loaded' : 'failed');
+  };
+  // An image built ahead at low priority can finish loading (from the cache) before React commits
+  // it, and React drops an event on an element it has not committed: the image would stay a
+  // placeholder. It is read off the element once it is in.
+  useLayoutEffect(() => {
+    const img = imgRef.current;
+    if (img?.complete) settle(img, img.naturalWidth > 0);
+  }, []);
   return (
     <div
       className={className}
@@ -56,16 +75,13 @@ function NetworkImageInner({
     >
       {src && state !== 'failed' ? (
         <img
+          ref={imgRef}
           src={src}
           alt={alt}
           draggable={false}
           decoding="async"
-          onLoad={(e) => {
-            const img = e.currentTarget;
-            onLoaded?.(img);
-            setState('loaded');
-          }}
-          onError={() => setState('failed')}
+          onLoad={(e) => settle(e.currentTarget, true)}
+          onError={(e) => settle(e.currentTarget, false)}
           style={{
             display: 'block',
             width: '100%',
