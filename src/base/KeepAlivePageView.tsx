@@ -1,5 +1,6 @@
-import { Activity, Children, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Activity, Children, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { VisibilityScopeProvider } from '../routers/PageVisibility';
+import { useLayOutAhead } from '../routers/LayOutAhead';
 import './KeepAlivePageView.css';
 
 // Inline, as it follows the selected index.
@@ -51,50 +52,4 @@ export function KeepAlivePageView({
       )}
     </div>
   );
-}
-
-/**
- * React keeps a page built ahead out of the layout (display: none), so its first showing would
- * compute the style and layout of its whole subtree inside the tap. In idle time each such page is
- * put back into the layout and, within one task (so nothing is painted, tapped or focused in
- * between), styled and laid out as it will be shown, then hidden again. A hidden page's subtree may
- * be skipped by its stylesheet (content-visibility), and then keeps that state for the reveal, which
- * restyles only the page itself.
- */
-function useLayOutAhead(pagerRef: RefObject<HTMLDivElement | null>, warm: boolean) {
-  useEffect(() => {
-    const pager = pagerRef.current;
-    if (!warm || !pager || typeof requestIdleCallback !== 'function') return;
-    let idle = 0;
-    const layOut = () => {
-      idle = 0;
-      for (const page of pager.children) {
-        if (!(page instanceof HTMLElement) || !page.hasAttribute('inert') || page.style.display !== 'none' || !page.firstElementChild) continue;
-        page.style.removeProperty('display');
-        const { visibility, pointerEvents } = page.style;
-        page.style.visibility = '';
-        page.style.pointerEvents = '';
-        page.removeAttribute('inert');
-        void page.offsetHeight;
-        page.style.visibility = visibility;
-        page.style.pointerEvents = pointerEvents;
-        page.setAttribute('inert', '');
-      }
-    };
-    // React hides a page again when content arrives in it (a lazy page's code, for one).
-    const watch = new MutationObserver(() => {
-      follow();
-      if (!idle) idle = requestIdleCallback(layOut);
-    });
-    const follow = () => {
-      watch.observe(pager, { childList: true });
-      for (const page of pager.children) watch.observe(page, { childList: true, attributes: true, attributeFilter: ['style'] });
-    };
-    follow();
-    idle = requestIdleCallback(layOut);
-    return () => {
-      watch.disconnect();
-      if (idle) cancelIdleCallback(idle);
-    };
-  }, [pagerRef, warm]);
 }

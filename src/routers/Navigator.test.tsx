@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogOverlay } from '../app/DialogOverlay';
 import { MyApp } from '../app/MyApp';
@@ -188,6 +188,68 @@ describe('push', () => {
     act(() => void pushAny(a, '/b'));
     expect(stackNames()).toEqual(['/']);
     expect(platform.exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('a route built ahead', () => {
+  let effects = 0;
+  let builds = 0;
+  function Ahead() {
+    const [n] = useState(() => ++builds);
+    useEffect(() => void effects++, []);
+    return <div data-testid="ahead">built {n}</div>;
+  }
+  beforeEach(() => {
+    effects = 0;
+    builds = 0;
+    Routes.router.define('/ahead', () => <Ahead />);
+  });
+
+  it('is built hidden with no effect run; its push shows that build, and its effects run once', () => {
+    act(() => appNavigator.prepare('/ahead'));
+    const built = screen.getByTestId('ahead');
+    expect(built).not.toBeVisible();
+    expect(built.closest('[data-route]')).toHaveAttribute('inert');
+    expect(effects).toBe(0);
+    expect(stackNames()).toEqual(['/']);
+
+    act(() => void pushAny(top(), '/ahead', { clearStack: true, transition: 'fadeIn' }));
+    expect(screen.getByTestId('ahead')).toBe(built);
+    expect(built.closest('[data-route]')).toHaveClass('route-fadeIn-enter');
+    settle();
+    expect(built).toBeVisible();
+    expect(built).toHaveTextContent('built 1');
+    expect([builds, effects]).toEqual([1, 1]);
+    expect(stackNames()).toEqual(['/ahead']);
+    // Taken once: the next push of the path builds anew.
+    push('/ahead');
+    settle();
+    expect(screen.getAllByTestId('ahead').map((e) => e.textContent)).toEqual(['built 1', 'built 2']);
+  });
+
+  it.each([
+    ['with arguments', { arguments: { x: 1 } }, (): boolean => true],
+    ['once what it was built from has changed', {}, (): boolean => false],
+  ])('is dropped by a push %s, which builds anew', (_name, opts, stillValid) => {
+    act(() => appNavigator.prepare('/ahead', stillValid));
+    const built = screen.getByTestId('ahead');
+    act(() => void pushAny(top(), '/ahead', opts as NavigationOptions));
+    settle();
+    expect(built).not.toBeInTheDocument();
+    expect(screen.getByTestId('ahead')).toHaveTextContent('built 2');
+    expect(effects).toBe(1);
+  });
+
+  it('stays built, hidden, while other routes are pushed', () => {
+    act(() => appNavigator.prepare('/ahead'));
+    push('/a');
+    settle();
+    expect(screen.getByText('page a /a')).toBeVisible();
+    expect(screen.getByTestId('ahead')).not.toBeVisible();
+    push('/ahead');
+    settle();
+    expect(screen.getByTestId('ahead')).toBeVisible();
+    expect([builds, effects]).toEqual([1, 1]);
   });
 });
 

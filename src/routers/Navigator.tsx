@@ -1,4 +1,5 @@
-import { lazy, memo, Suspense, useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { Activity, lazy, memo, Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useLayOutAhead } from './LayOutAhead';
 import { ErrorBoundary } from './ErrorBoundary';
 import { BuildContextReact } from './BuildContext';
 import { appNavigator, visibleEntries, type RouteEntry, type RoutePhase, type Removal } from './NavigatorStore';
@@ -10,7 +11,7 @@ import { preloadScreens, prefetchScreensWhenIdle, rehearseFirstScreens, screenPr
 import { DropOnError, screenRehearsal } from './ScreenRehearsal';
 import { moduleTimers } from '../utils/ModuleTimers';
 
-// Not on the way to the splash's first frame: the first screen built ahead waits for the main page's code.
+// Screens are rehearsed only once the main page is up: not on the way to it.
 const ScreenRehearsals = lazy(() => import('./ScreenRehearsals'));
 
 const hiddenStyle: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
@@ -74,9 +75,15 @@ const RouteView = memo(function RouteView({ entry, phase, removal, visible, onPa
   );
 });
 
-/** The route stack: every entry stays mounted; only the top one (and those in transition) is drawn. */
+/**
+ * The route stack: every entry stays mounted; only the top one (and those in transition) is drawn.
+ * A route built ahead comes last, in a hidden Activity, until its push shows it in the same place.
+ */
 export function Navigator({ onFirstPaint }: { onFirstPaint?: () => void }) {
   const entries = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
+  const prepared = useSyncExternalStore(appNavigator.subscribe, appNavigator.getPrepared);
+  const navigatorRef = useRef<HTMLDivElement>(null);
+  useLayOutAhead(navigatorRef, prepared !== undefined);
   const prefetch = useSyncExternalStore(screenPrefetch.subscribe, screenPrefetch.getSnapshot);
   useEffect(() => {
     appNavigator.start(Routes.home);
@@ -84,9 +91,11 @@ export function Navigator({ onFirstPaint }: { onFirstPaint?: () => void }) {
   const rehearsing = useSyncExternalStore(screenRehearsal.subscribe, screenRehearsal.getSnapshot);
   const visible = visibleEntries(entries);
   return (
-    <div className="navigator" data-screens-prefetch={prefetch}>
-      {entries.map((e) => (
-        <RouteView key={e.key} entry={e} phase={e.phase} removal={e.removal} visible={visible.has(e)} onPainted={onFirstPaint} />
+    <div ref={navigatorRef} className="navigator" data-screens-prefetch={prefetch}>
+      {(prepared ? [...entries, prepared] : entries).map((e) => (
+        <Activity key={e.key} mode={e === prepared ? 'hidden' : 'visible'}>
+          <RouteView entry={e} phase={e.phase} removal={e.removal} visible={visible.has(e)} onPainted={onFirstPaint} />
+        </Activity>
       ))}
       {rehearsing ? (
         <DropOnError onError={() => screenRehearsal.cancel()}>

@@ -33,7 +33,7 @@ export class RouteEntry implements BuildContext {
     /** The requested path, with its query string. */
     readonly path: string,
     args: RouteArguments | undefined,
-    readonly transition: Transition,
+    public transition: Transition,
     animate: boolean,
   ) {
     this.args = args;
@@ -79,9 +79,14 @@ export interface StackPushOptions {
 /** The stack as a listenable: it notifies on every change of the rendered entries. */
 export class NavigatorStore extends ChangeNotifier {
   private entries: readonly RouteEntry[] = [];
+  private prepared: RouteEntry | undefined;
+  private preparedValid: () => boolean = () => true;
 
   /** Every rendered entry, bottom first (removed ones included until their transition ends). */
   getSnapshot = (): readonly RouteEntry[] => this.entries;
+
+  /** The route built ahead, not on the stack (see `prepare`). */
+  getPrepared = (): RouteEntry | undefined => this.prepared;
 
   /** The routes on the stack, bottom first. */
   get stack(): RouteEntry[] {
@@ -99,8 +104,20 @@ export class NavigatorStore extends ChangeNotifier {
     this.set([new RouteEntry(path, undefined, 'native', false)]);
   }
 
+  /**
+   * Builds `path` ahead, hidden and with none of its effects run, for a push that is sure to come
+   * (the main page, while the splash waits): the next push of that path without arguments shows
+   * this build instead of starting one, while `stillValid` says what it was built from holds.
+   */
+  prepare(path: string, stillValid: () => boolean = () => true): void {
+    if (this.prepared) return;
+    this.prepared = new RouteEntry(path, undefined, 'native', false);
+    this.preparedValid = stillValid;
+    this.notifyListeners();
+  }
+
   push(path: string, opts: StackPushOptions = {}): RouteEntry {
-    const entry = new RouteEntry(path, opts.arguments, opts.transition ?? 'native', true);
+    const entry = this.takePrepared(path, opts) ?? new RouteEntry(path, opts.arguments, opts.transition ?? 'native', true);
     const stack = this.stack;
     const top = stack[stack.length - 1];
     if (opts.clearStack) {
@@ -144,7 +161,23 @@ export class NavigatorStore extends ChangeNotifier {
   /** Test reset: drops every entry at once. */
   reset(): void {
     for (const e of this.entries) e.unmount();
+    this.prepared?.unmount();
+    this.prepared = undefined;
     this.set([]);
+  }
+
+  private takePrepared(path: string, opts: StackPushOptions): RouteEntry | undefined {
+    const prepared = this.prepared;
+    if (!prepared || prepared.path !== path) return undefined;
+    this.prepared = undefined;
+    if (opts.arguments !== undefined || !this.preparedValid()) {
+      // Built without these arguments, or from what has changed since: of no use to this push.
+      prepared.unmount();
+      return undefined;
+    }
+    prepared.transition = opts.transition ?? 'native';
+    prepared.phase = 'enter';
+    return prepared;
   }
 
   private remove(entry: RouteEntry, how: Removal): void {

@@ -65,6 +65,14 @@ export const NavigatorUtils = {
     return open(ctx, path, o);
   },
 
+  /**
+   * Builds the screen of `path` ahead, unseen; the next push of it without arguments shows that
+   * build, unless `stillValid` then says that what the build read has changed.
+   */
+  prepare(path: RoutePath, stillValid?: () => boolean): void {
+    appNavigator.prepare(path, stillValid);
+  },
+
   /** Closes the top route; on the last route closes the app. */
   goBack(ctx: BuildContext): void {
     NavigatorUtils.unfocus();

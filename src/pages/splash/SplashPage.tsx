@@ -22,7 +22,6 @@ import { ConfirmDialogWidget } from '../../widget/ConfirmDialogWidget';
 import { LoadAssetImage } from '../../widget/LoadAssetImage';
 import { CHUNK_UNAVAILABLE_MSG, loadPrivacyDialog, loadSplashLater, withSplashLater } from './loadSplashLater';
 import { preloadScreens, screens } from '../../routers/screens';
-import { screenRehearsal } from '../../routers/ScreenRehearsal';
 import { SplashPresenter } from './SplashPresenter';
 import { UserPresenter } from '../shared/UserPresenter';
 import type { SplashView } from './SplashView';
@@ -62,7 +61,12 @@ export class SplashPageState extends BasePageState<SplashPageStateProps> impleme
     this.connectivitySubscription = sequence.onConnectivityChanged(this.updateConnectionStatus);
     // Loaded while the agreement request waits its 800 ms, so every later step finds it ready.
     void loadSplashLater().catch((e: unknown) => debugLog('splash chunk unavailable', e));
-    void preloadScreens(RoutePaths.main).then(() => screenRehearsal.request(RoutePaths.main));
+    // The main page is built while the splash waits; its first build reads the session (the tab
+    // to restore, the account), so it is shown only if the session is the same at the push.
+    void preloadScreens(RoutePaths.main).then(() => {
+      const token = AccountManager.instance.token;
+      NavigatorUtils.prepare(RoutePaths.main, () => AccountManager.instance.token === token);
+    });
     void PackageInfoService.getPackageInfo().then(
       (info) => {
         AppRuntimeData.instance.updatePackageInfo(info);
