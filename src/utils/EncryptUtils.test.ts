@@ -10,15 +10,23 @@ function encrypt(plain: Buffer, key = KEY, padding = true): string {
   return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
 }
 
-// The same cases through the browser's AES and through the JavaScript one it falls back to.
+// The same cases through the browser's AES and through the JavaScript one it falls back to, and
+// with a browser's own Base64 decoder (this Node has none; Buffer's stands in for it).
+type WithFromBase64 = { fromBase64?: (text: string) => Uint8Array };
 describe.each([
-  ['Web Crypto', false],
-  ['the JavaScript AES (no crypto.subtle)', true],
-])('EncryptUtils.decryptAes with %s', (_name, withoutSubtle) => {
+  ['Web Crypto', false, false],
+  ['the JavaScript AES (no crypto.subtle)', true, false],
+  ["Web Crypto and the browser's Base64 decoder", false, true],
+])('EncryptUtils.decryptAes with %s', (_name, withoutSubtle, nativeBase64) => {
+  const had = Object.hasOwn(Uint8Array, 'fromBase64');
   beforeEach(() => {
     if (withoutSubtle) vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => a });
+    if (nativeBase64 && !had) (Uint8Array as WithFromBase64).fromBase64 = (text) => new Uint8Array(Buffer.from(text, 'base64'));
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    if (nativeBase64 && !had) delete (Uint8Array as WithFromBase64).fromBase64;
+  });
 
   it('decrypts AES-128-ECB / PKCS7 Base64 text to UTF-8, leaving escapes alone', async () => {
     const cipher = 'EmKX7u70fPybM6T0H4RAfksAAbLKCwxJ5zdBWg08CWrPC2CHdjqUo5jyMyDa61aSJbw6PknyuvGCDGK9XStN4Ra0CtjPfKoSj+8Jcy30PVU=';

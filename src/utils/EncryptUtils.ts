@@ -8,10 +8,24 @@ function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   if (clean.length % 4 !== 0 || !BASE64.test(clean)) {
     throw new Error('invalid Base64 text');
   }
+  // The browser's own decoder where it has one: a loop over the text runs cold at start-up.
+  const native = (Uint8Array as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> }).fromBase64;
+  if (native) return native(clean);
   const binary = atob(clean);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/** `plain[i] ^= cipher[i - BLOCK]` from the second block on; four bytes at a time where aligned. */
+function xorWithPreviousBlock(plain: Uint8Array, cipher: Uint8Array): void {
+  if (plain.byteOffset % 4 === 0 && cipher.byteOffset % 4 === 0 && plain.length % 4 === 0) {
+    const p = new Uint32Array(plain.buffer, plain.byteOffset, plain.length / 4);
+    const c = new Uint32Array(cipher.buffer, cipher.byteOffset, Math.min(cipher.length, plain.length) / 4);
+    for (let i = p.length - 1; i >= BLOCK / 4; i--) p[i] = (p[i] ?? 0) ^ (c[i - BLOCK / 4] ?? 0);
+    return;
+  }
+  for (let i = plain.length - 1; i >= BLOCK; i--) plain[i] = (plain[i] ?? 0) ^ (cipher[i - BLOCK] ?? 0);
 }
 
 function unpad(plain: Uint8Array): Uint8Array {
@@ -38,7 +52,7 @@ async function ecbDecryptSubtle(subtle: SubtleCrypto, keyBytes: Uint8Array<Array
   extended.set(cipher);
   extended.set(sealed.subarray(0, BLOCK), cipher.length);
   const plain = new Uint8Array(await subtle.decrypt({ name: 'AES-CBC', iv }, key, extended));
-  for (let i = plain.length - 1; i >= BLOCK; i--) plain[i] = (plain[i] ?? 0) ^ (cipher[i - BLOCK] ?? 0);
+  xorWithPreviousBlock(plain, cipher);
   return plain;
 }
 
