@@ -3,11 +3,11 @@ import { useEffect, type RefObject } from 'react';
 /**
  * React keeps a page built ahead (an inert child of `container`, in a hidden Activity) out of the
  * layout (display: none), so its first showing would compute the style and layout of its whole
- * subtree inside the tap. In idle time each such page is
- * put back into the layout and, within one task (so nothing is painted, tapped or focused in
- * between), styled and laid out as it will be shown, then hidden again. A hidden page's subtree may
- * be skipped by its stylesheet (content-visibility), and then keeps that state for the reveal, which
- * restyles only the page itself.
+ * subtree inside the tap. In idle time each such page is put back into the layout and, within one
+ * task (so nothing is painted, tapped or focused in between), styled and laid out as it will be
+ * shown, then made invisible and inert again. A hidden page's subtree may be skipped by its
+ * stylesheet (content-visibility), and then keeps that state for the reveal, which restyles only
+ * the page itself.
  */
 export function useLayOutAhead(containerRef: RefObject<HTMLElement | null>, enabled: boolean) {
   useEffect(() => {

@@ -17,15 +17,14 @@ function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-/** `plain[i] ^= cipher[i - BLOCK]` from the second block on; four bytes at a time where aligned. */
+/**
+ * `plain[i] ^= cipher[i - BLOCK]` from the second block on, four bytes at a time: both are whole
+ * blocks at the start of buffers of their own, so their 32-bit views line up.
+ */
 function xorWithPreviousBlock(plain: Uint8Array, cipher: Uint8Array): void {
-  if (plain.byteOffset % 4 === 0 && cipher.byteOffset % 4 === 0 && plain.length % 4 === 0) {
-    const p = new Uint32Array(plain.buffer, plain.byteOffset, plain.length / 4);
-    const c = new Uint32Array(cipher.buffer, cipher.byteOffset, Math.min(cipher.length, plain.length) / 4);
-    for (let i = p.length - 1; i >= BLOCK / 4; i--) p[i] = (p[i] ?? 0) ^ (c[i - BLOCK / 4] ?? 0);
-    return;
-  }
-  for (let i = plain.length - 1; i >= BLOCK; i--) plain[i] = (plain[i] ?? 0) ^ (cipher[i - BLOCK] ?? 0);
+  const p = new Uint32Array(plain.buffer, plain.byteOffset, plain.length / 4);
+  const c = new Uint32Array(cipher.buffer, cipher.byteOffset, cipher.length / 4);
+  for (let i = p.length - 1; i >= BLOCK / 4; i--) p[i] = (p[i] ?? 0) ^ (c[i - BLOCK / 4] ?? 0);
 }
 
 function unpad(plain: Uint8Array): Uint8Array {
