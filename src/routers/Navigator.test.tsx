@@ -194,28 +194,39 @@ describe('push', () => {
 describe('a route built ahead', () => {
   let effects = 0;
   let builds = 0;
-  function Ahead() {
+  let effectSaw: unknown[] = [];
+  function Ahead({ x }: { x?: unknown }) {
     const [n] = useState(() => ++builds);
-    useEffect(() => void effects++, []);
-    return <div data-testid="ahead">built {n}</div>;
+    useEffect(() => {
+      effects++;
+      effectSaw.push(x);
+    }, [x]);
+    return <div data-testid="ahead">built {n}{x === undefined ? '' : ` x=${String(x)}`}</div>;
   }
   beforeEach(() => {
     effects = 0;
     builds = 0;
-    Routes.router.define('/ahead', () => <Ahead />);
+    effectSaw = [];
+    Routes.router.define('/ahead', (p) => <Ahead x={p.arguments?.x} />);
   });
+  const routeOf = (el: HTMLElement) => el.closest('.route');
 
   it('is built hidden with no effect run; its push shows that build, and its effects run once', () => {
     act(() => appNavigator.prepare('/ahead'));
     const built = screen.getByTestId('ahead');
     expect(built).not.toBeVisible();
-    expect(built.closest('[data-route]')).toHaveAttribute('inert');
+    // Not named as a route yet: nothing looking for the route shown finds it.
+    expect(routeOf(built)).toHaveAttribute('inert');
+    expect(routeOf(built)).toHaveAttribute('data-route-ahead', '/ahead');
+    expect(routeOf(built)).not.toHaveAttribute('data-route');
     expect(effects).toBe(0);
     expect(stackNames()).toEqual(['/']);
 
     act(() => void pushAny(top(), '/ahead', { clearStack: true, transition: 'fadeIn' }));
     expect(screen.getByTestId('ahead')).toBe(built);
-    expect(built.closest('[data-route]')).toHaveClass('route-fadeIn-enter');
+    expect(routeOf(built)).toHaveClass('route-fadeIn-enter');
+    expect(routeOf(built)).toHaveAttribute('data-route', '/ahead');
+    expect(routeOf(built)).not.toHaveAttribute('data-route-ahead');
     settle();
     expect(built).toBeVisible();
     expect(built).toHaveTextContent('built 1');
@@ -236,6 +247,41 @@ describe('a route built ahead', () => {
     act(() => void pushAny(top(), '/ahead', opts as NavigationOptions));
     settle();
     expect(built).not.toBeInTheDocument();
+    expect(screen.getByTestId('ahead')).toHaveTextContent('built 2');
+    expect(effects).toBe(1);
+  });
+
+  it('built to take arguments, shows the push\'s arguments in that same build, its effects seeing them first', () => {
+    act(() => appNavigator.prepare('/ahead', () => true, { takesArguments: true }));
+    const built = screen.getByTestId('ahead');
+    expect(built).toHaveTextContent(/^built 1$/);
+    push('/ahead', { arguments: { x: 7 } });
+    expect(screen.getByTestId('ahead')).toBe(built);
+    settle();
+    expect(built).toBeVisible();
+    expect(built).toHaveTextContent('built 1 x=7');
+    expect(effectSaw).toEqual([7]);
+    expect(top().args).toEqual({ x: 7 });
+  });
+
+  it('built to take arguments, is still dropped once what it was built from has changed', () => {
+    act(() => appNavigator.prepare('/ahead', () => false, { takesArguments: true }));
+    const built = screen.getByTestId('ahead');
+    push('/ahead', { arguments: { x: 7 } });
+    settle();
+    expect(built).not.toBeInTheDocument();
+    expect(screen.getByTestId('ahead')).toHaveTextContent('built 2 x=7');
+    expect(effectSaw).toEqual([7]);
+  });
+
+  it('can be dropped unused; a push then builds anew', () => {
+    act(() => appNavigator.prepare('/ahead'));
+    const built = screen.getByTestId('ahead');
+    act(() => appNavigator.unprepare());
+    expect(built).not.toBeInTheDocument();
+    expect(appNavigator.getPrepared()).toBeUndefined();
+    push('/ahead');
+    settle();
     expect(screen.getByTestId('ahead')).toHaveTextContent('built 2');
     expect(effects).toBe(1);
   });

@@ -16,9 +16,10 @@ const ScreenRehearsals = lazy(() => import('./ScreenRehearsals'));
 
 const hiddenStyle: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
 
-function RouteContent({ entry }: { entry: RouteEntry }) {
-  // Built once per route; a bad argument throws here and the route's boundary takes it.
-  const element = useMemo(() => Routes.router.build(entry.path, entry.args), [entry]);
+function RouteContent({ entry, args }: { entry: RouteEntry; args: RouteEntry['args'] }) {
+  // Built once per route (a route built ahead again when its push brings its arguments); a bad
+  // argument throws here and the route's boundary takes it.
+  const element = useMemo(() => Routes.router.build(entry.path, args), [entry, args]);
   return element;
 }
 
@@ -39,13 +40,16 @@ function Painted({ entry, onPainted }: { entry: RouteEntry; onPainted: (() => vo
 
 interface RouteViewProps {
   entry: RouteEntry;
+  args: RouteEntry['args'];
+  /** Built ahead, not on the stack yet: named apart, so nothing takes it for the route shown. */
+  ahead: boolean;
   phase: RoutePhase;
   removal: Removal | undefined;
   visible: boolean;
   onPainted: (() => void) | undefined;
 }
 
-const RouteView = memo(function RouteView({ entry, phase, removal, visible, onPainted }: RouteViewProps) {
+const RouteView = memo(function RouteView({ entry, args, ahead, phase, removal, visible, onPainted }: RouteViewProps) {
   const moving = phase === 'enter' || phase === 'exit' ? ` route-${entry.transition}-${phase}` : '';
   return (
     <div
@@ -53,7 +57,8 @@ const RouteView = memo(function RouteView({ entry, phase, removal, visible, onPa
       style={visible ? (removal ? { pointerEvents: 'none' } : undefined) : hiddenStyle}
       inert={!visible || removal !== undefined}
       aria-hidden={!visible || undefined}
-      data-route={entry.routeName}
+      data-route={ahead ? undefined : entry.routeName}
+      data-route-ahead={ahead ? entry.routeName : undefined}
     >
       <BuildContextReact.Provider value={entry}>
         <VisibilityScopeContext.Provider value={entry.visibility}>
@@ -65,7 +70,7 @@ const RouteView = memo(function RouteView({ entry, phase, removal, visible, onPa
             }}
           >
             <Suspense fallback={null}>
-              <RouteContent entry={entry} />
+              <RouteContent entry={entry} args={args} />
               <Painted entry={entry} onPainted={onPainted} />
             </Suspense>
           </ErrorBoundary>
@@ -94,7 +99,7 @@ export function Navigator({ onFirstPaint }: { onFirstPaint?: () => void }) {
     <div ref={navigatorRef} className="navigator" data-screens-prefetch={prefetch}>
       {(prepared ? [...entries, prepared] : entries).map((e) => (
         <Activity key={e.key} mode={e === prepared ? 'hidden' : 'visible'}>
-          <RouteView entry={e} phase={e.phase} removal={e.removal} visible={visible.has(e)} onPainted={onFirstPaint} />
+          <RouteView entry={e} args={e.args} ahead={e === prepared} phase={e.phase} removal={e.removal} visible={visible.has(e)} onPainted={onFirstPaint} />
         </Activity>
       ))}
       {rehearsing ? (

@@ -22,8 +22,8 @@ export class RouteEntry implements BuildContext {
   removal: Removal | undefined;
   private alive = true;
   private guards: Array<() => void> = [];
-  /** What the caller of `push` passed as `arguments`. */
-  readonly args: RouteArguments | undefined;
+  /** What the caller of `push` passed as `arguments` (a route built ahead gets them at its push). */
+  args: RouteArguments | undefined;
   /** Shown while this route is the top of the stack (see PageVisibility). */
   readonly visibility: VisibilityScope = PageVisibility.createScope();
   /** Its screen has been drawn (its code has loaded, or failed to). */
@@ -81,6 +81,7 @@ export class NavigatorStore extends ChangeNotifier {
   private entries: readonly RouteEntry[] = [];
   private prepared: RouteEntry | undefined;
   private preparedValid: () => boolean = () => true;
+  private preparedTakesArguments = false;
 
   /** Every rendered entry, bottom first (removed ones included until their transition ends). */
   getSnapshot = (): readonly RouteEntry[] => this.entries;
@@ -105,14 +106,27 @@ export class NavigatorStore extends ChangeNotifier {
   }
 
   /**
-   * Builds `path` ahead, hidden and with none of its effects run, for a push that is sure to come
-   * (the main page, while the splash waits): the next push of that path without arguments shows
-   * this build instead of starting one, while `stillValid` says what it was built from holds.
+   * Builds `path` ahead, hidden and with none of its effects run, for a push that is sure or likely
+   * to come (the main page while the splash waits, the apply page once the main page is up): the
+   * next push of that path without arguments shows this build instead of starting one, while
+   * `stillValid` says what it was built from holds. With `takesArguments`, a push with arguments
+   * takes it too and hands them to it: only for a screen that draws its arguments as it renders
+   * and reads them nowhere else before its effects start.
    */
-  prepare(path: string, stillValid: () => boolean = () => true): void {
+  prepare(path: string, stillValid: () => boolean = () => true, { takesArguments = false } = {}): void {
     if (this.prepared) return;
     this.prepared = new RouteEntry(path, undefined, 'native', false);
     this.preparedValid = stillValid;
+    this.preparedTakesArguments = takesArguments;
+    this.notifyListeners();
+  }
+
+  /** Drops the route built ahead, if any. */
+  unprepare(): void {
+    const prepared = this.prepared;
+    if (!prepared) return;
+    this.prepared = undefined;
+    prepared.unmount();
     this.notifyListeners();
   }
 
@@ -170,11 +184,12 @@ export class NavigatorStore extends ChangeNotifier {
     const prepared = this.prepared;
     if (!prepared || prepared.path !== path) return undefined;
     this.prepared = undefined;
-    if (opts.arguments !== undefined || !this.preparedValid()) {
+    if ((opts.arguments !== undefined && !this.preparedTakesArguments) || !this.preparedValid()) {
       // Built without these arguments, or from what has changed since: of no use to this push.
       prepared.unmount();
       return undefined;
     }
+    prepared.args = opts.arguments;
     prepared.transition = opts.transition ?? 'native';
     prepared.phase = 'enter';
     return prepared;

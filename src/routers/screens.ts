@@ -2,6 +2,7 @@
 // start-up path's screens share the chunks the build groups that path into, see vite.config.ts):
 //   '/login/loginPage': lazyScreen(() => import('../pages/login/LoginPage')),
 // A path without a line here opens the not-found screen. '/' is the first screen (the splash screen).
+import { AccountManager } from '../account/AccountManager';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { alsoPrefetched, browserIdleWait, type IdleWait, type Prefetchable, ScreenPrefetch } from './ScreenPrefetch';
 import type { RoutePath, RouteProps } from './RouteArgs';
@@ -59,9 +60,20 @@ export function prefetchOrder(): readonly Prefetchable[] {
   return [...alsoPrefetched(), ...first, ...rest].filter((s) => s !== undefined);
 }
 
-/** Each first screen is built once ahead, unseen, as soon as its code is in (see ScreenRehearsal). */
+/**
+ * As soon as its code is in, the login page is built once ahead, unseen (see ScreenRehearsal), and
+ * the apply page is kept built ahead for the next lawyer card's tap (see KeepAhead): its questions
+ * come from the account record.
+ */
+let keptAhead = false;
+
 export function rehearseFirstScreens(): void {
-  for (const path of firstScreens) void screens[path]?.whenLoaded().then(() => screenRehearsal.request(path));
+  void screens['/login/loginPage']?.whenLoaded().then(() => screenRehearsal.request('/login/loginPage'));
+  if (keptAhead) return;
+  keptAhead = true;
+  void Promise.all([import('./KeepAhead'), screens['/apply/applyPage']?.whenLoaded()])
+    .then(([{ keepAhead }]) => keepAhead('/apply/applyPage', () => JSON.stringify(AccountManager.instance.accountData?.gather_info_list ?? [])))
+    .catch(() => undefined);
 }
 
 /** Starts the idle fetch of every screen's code (once per run). */
