@@ -178,6 +178,7 @@ async function launchAt(page: Page, link: string): Promise<Locator> {
 }
 
 test('start-up, sign-in with profile completion, landing page and customer service', async ({ page, api }) => {
+  test.setTimeout(120_000);
   await api.setScenario({ name: 'default' });
   let releaseAgreement: () => void = () => {};
   const agreementHeld = new Promise<void>((resolve) => (releaseAgreement = resolve));

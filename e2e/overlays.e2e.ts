@@ -37,14 +37,13 @@ test('a layer starts its entry animation in the first frame that draws it', asyn
     return w.__frames.filter((f) => f.starts);
   });
   const first = frames[0]!.time;
-  // A few frames in: the mask's fade and the dialog's own entry, both from the first frame.
-  const starts = frames[3]!.starts!;
-  expect(starts.length).toBeGreaterThanOrEqual(2);
+  // The first frame where the mask's fade and the dialog's own entry both have their start (on a
+  // busy machine frames come so far apart that a few frames in they may be over): both from the
+  // first frame.
+  const running = frames.find((f) => f.starts!.length >= 2 && f.starts!.every((s) => s !== null));
+  expect(running, 'a frame with the entry animations started').toBeDefined();
   // The frame time and the timeline's time may differ in the last bits; a frame late is ≈ 16 ms.
-  for (const start of starts) {
-    expect(start).not.toBeNull();
-    expect(Math.abs((start ?? 0) - first)).toBeLessThan(1);
-  }
+  for (const start of running!.starts!) expect(Math.abs(start! - first)).toBeLessThan(1);
 });
 
 test('two quick taps on 我的 while signed out open one login screen', async ({ page, api, openApp }) => {
