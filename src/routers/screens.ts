@@ -60,13 +60,13 @@ export function prefetchOrder(): readonly Prefetchable[] {
   return [...alsoPrefetched(), ...first, ...rest].filter((s) => s !== undefined);
 }
 
+let keptAhead = false;
+
 /**
  * As soon as its code is in, the login page is built once ahead, unseen (see ScreenRehearsal), and
  * the apply page is kept built ahead for the next lawyer card's tap (see KeepAhead): its questions
  * come from the account record.
  */
-let keptAhead = false;
-
 export function rehearseFirstScreens(): void {
   void screens['/login/loginPage']?.whenLoaded().then(() => screenRehearsal.request('/login/loginPage'));
   if (keptAhead) return;
