@@ -1,3 +1,4 @@
+import { AccountManager } from '../account/AccountManager';
 import { moduleTimers, type ModuleTimer } from '../utils/ModuleTimers';
 import { appNavigator } from './NavigatorStore';
 
@@ -32,4 +33,9 @@ export function keepAhead(path: string, readsFrom: () => string): () => void {
     appNavigator.removeListener(check);
     moduleTimers.cancelIdleCallback(idle);
   };
+}
+
+/** The apply page, for the next lawyer card: besides its arguments it reads the account's questions. */
+export function keepApplyPageAhead(): () => void {
+  return keepAhead('/apply/applyPage', () => JSON.stringify(AccountManager.instance.accountData?.gather_info_list ?? []));
 }

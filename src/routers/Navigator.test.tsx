@@ -255,7 +255,7 @@ describe('a route built ahead', () => {
     act(() => appNavigator.prepare('/ahead', () => true, { takesArguments: true }));
     const built = screen.getByTestId('ahead');
     expect(built).toHaveTextContent(/^built 1$/);
-    push('/ahead', { arguments: { x: 7 } });
+    push('/ahead', { arguments: { x: 7 } } as NavigationOptions);
     expect(screen.getByTestId('ahead')).toBe(built);
     settle();
     expect(built).toBeVisible();
@@ -267,7 +267,7 @@ describe('a route built ahead', () => {
   it('built to take arguments, is still dropped once what it was built from has changed', () => {
     act(() => appNavigator.prepare('/ahead', () => false, { takesArguments: true }));
     const built = screen.getByTestId('ahead');
-    push('/ahead', { arguments: { x: 7 } });
+    push('/ahead', { arguments: { x: 7 } } as NavigationOptions);
     settle();
     expect(built).not.toBeInTheDocument();
     expect(screen.getByTestId('ahead')).toHaveTextContent('built 2 x=7');

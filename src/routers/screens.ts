@@ -2,7 +2,6 @@
 // start-up path's screens share the chunks the build groups that path into, see vite.config.ts):
 //   '/login/loginPage': lazyScreen(() => import('../pages/login/LoginPage')),
 // A path without a line here opens the not-found screen. '/' is the first screen (the splash screen).
-import { AccountManager } from '../account/AccountManager';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { alsoPrefetched, browserIdleWait, type IdleWait, type Prefetchable, ScreenPrefetch } from './ScreenPrefetch';
 import type { RoutePath, RouteProps } from './RouteArgs';
@@ -64,15 +63,16 @@ let keptAhead = false;
 
 /**
  * As soon as its code is in, the login page is built once ahead, unseen (see ScreenRehearsal), and
- * the apply page is kept built ahead for the next lawyer card's tap (see KeepAhead): its questions
- * come from the account record.
+ * the apply page is kept built ahead for the next lawyer card's tap (see KeepAhead).
  */
 export function rehearseFirstScreens(): void {
   void screens['/login/loginPage']?.whenLoaded().then(() => screenRehearsal.request('/login/loginPage'));
   if (keptAhead) return;
   keptAhead = true;
-  void Promise.all([import('./KeepAhead'), screens['/apply/applyPage']?.whenLoaded()])
-    .then(([{ keepAhead }]) => keepAhead('/apply/applyPage', () => JSON.stringify(AccountManager.instance.accountData?.gather_info_list ?? [])))
+  void screens['/apply/applyPage']
+    ?.whenLoaded()
+    .then(() => import('./KeepAhead'))
+    .then(({ keepApplyPageAhead }) => keepApplyPageAhead())
     .catch(() => undefined);
 }
 
