@@ -109,8 +109,10 @@ test('a lawyer card opens the apply page kept built ahead, with that card in it,
   expect(await apply.evaluate((el) => el.__builtAhead === true)).toBe(true);
   await expect(apply.locator('img').first()).toHaveAttribute('src', /landing_1_top/);
   await expect(page.getByRole('main', { name: APPLY_TEXT })).toHaveCount(1);
-  // What the tap asks for is what a page built at the tap asks for: its report and its statement.
-  await expect.poll(() => apiPaths.slice(beforeTap).filter((p) => p.startsWith('/api')).sort()).toEqual(['/api.point_data/ponitReporteDataV5', '/api.v2.user/overduePersonalInfoStatement']);
+  // What the tap asks for is what a page built at the tap asks for: reports (the tap's, and any still
+  // due from before it) and its statement.
+  const afterTap = () => new Set(apiPaths.slice(beforeTap).filter((p) => p.startsWith('/api')));
+  await expect.poll(afterTap).toEqual(new Set(['/api.point_data/ponitReporteDataV5', '/api.v2.user/overduePersonalInfoStatement']));
   // Another is built for the next tap, not shown.
   await expect(applyAhead).toHaveCount(1);
   expect(await applyAhead.evaluate((el) => el.__builtAhead === true)).toBe(false);
