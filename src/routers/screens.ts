@@ -6,6 +6,7 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { alsoPrefetched, browserIdleWait, type IdleWait, type Prefetchable, ScreenPrefetch } from './ScreenPrefetch';
 import type { RoutePath, RouteProps } from './RouteArgs';
 import { screenRehearsal } from './ScreenRehearsal';
+import { debugLog } from '../utils/debugLog';
 
 type ScreenTable = { [Path in RoutePath]?: LazyScreen<RouteProps[Path]> };
 
@@ -73,7 +74,8 @@ export function rehearseFirstScreens(): void {
     ?.whenLoaded()
     .then(() => import('./KeepAhead'))
     .then(({ keepApplyPageAhead }) => keepApplyPageAhead())
-    .catch(() => undefined);
+    // Without it the apply page is built at the tap, as any screen.
+    .catch((e: unknown) => debugLog('apply page not kept ahead', e));
 }
 
 /** Starts the idle fetch of every screen's code (once per run). */
